@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Server origin; empty means the origin the app was served from. */
+  readonly VITE_BASE_URL?: string
+  readonly VITE_UPLOAD_URL?: string
+  readonly VITE_IM_APP_KEY?: string
+  readonly VITE_MINI_PROGRAM_ID?: string
+  readonly VITE_AI_BANK_ID?: string
+  readonly VITE_STAT_URL?: string
+  readonly VITE_VERSION_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,7 @@
+export * from './types'
+export * from './stack'
+export * from './lifecycle'
+export { buildUrl, parseQuery, readJsonQuery, splitUrl, BAD_QUERY_TEXT } from './query'
+export { startFromLocation, urlFromHash } from './history'
+export type { ScreenEntry } from './context'
+export { default as AppFrame } from './AppFrame.vue'

@@ -1,0 +1,98 @@
+// Dialogs, toasts, loading indicators and action sheets over Vant.
+import { showToast as vantToast, closeToast, allowMultipleToast, showDialog, showConfirmDialog } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; 1,500 unless given. */
+  duration?: number
+  /** True: the screen takes no touches while the toast shows. */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+// A toast and a loading indicator may be up at the same time, as on the phone.
+allowMultipleToast()
+
+let toastHandle: ToastWrapperInstance | null = null
+let loadingHandle: ToastWrapperInstance | null = null
+
+export function showToast(options: ToastOptions | string): void {
+  const o: ToastOptions = typeof options === 'string' ? { title: options } : options
+  hideToast()
+  const icon = o.icon ?? 'none'
+  toastHandle = vantToast({
+    message: o.title,
+    type: icon === 'success' ? 'success' : icon === 'error' || icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+    duration: o.duration ?? 1500,
+    forbidClick: o.mask ?? false,
+    wordBreak: 'break-word',
+    className: 'app-toast',
+  })
+}
+
+export function hideToast(): void {
+  toastHandle?.close()
+  toastHandle = null
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  hideLoading()
+  loadingHandle = vantToast({
+    type: 'loading',
+    message: options.title ?? '',
+    duration: 0,
+    forbidClick: options.mask ?? false,
+    className: 'app-loading',
+  })
+}
+
+export function hideLoading(): void {
+  loadingHandle?.close()
+  loadingHandle = null
+}
+
+/** Closes every toast and dialog; tests call it between cases. */
+export function resetUi(): void {
+  closeToast(true)
+  toastHandle = null
+  loadingHandle = null
+}
+
+/** A modal dialog; resolves with the button tapped, never rejects. */
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const showCancel = options.showCancel ?? true
+  const open = showCancel ? showConfirmDialog : showDialog
+  try {
+    await open({
+      title: options.title ?? '',
+      message: options.content ?? '',
+      showCancelButton: showCancel,
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: 'var(--app-primary)',
+      messageAlign: 'center',
+      allowHtml: false,
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
