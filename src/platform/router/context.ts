@@ -20,6 +20,8 @@ export interface ScreenEntry {
   /** Set once the screen has run onReady; shows before that come from the mount itself. */
   started: boolean
   closed: boolean
+  /** The screen has mounted: show, then ready. */
+  start(): void
   on(hook: PageHook, fn: HookFn): () => void
   emit(hook: PageHook, ...args: unknown[]): unknown[]
 }
@@ -46,6 +48,13 @@ export function createEntry(route: RouteRecord, url: string, query: Query, compo
     markReady,
     started: false,
     closed: false,
+    start() {
+      if (entry.started) return
+      entry.emit('show')
+      entry.emit('ready')
+      entry.started = true
+      entry.markReady()
+    },
     on(hook, fn) {
       let set = hooks.get(hook)
       if (!set) hooks.set(hook, (set = new Set()))

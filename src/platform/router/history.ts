@@ -1,5 +1,5 @@
 // Keeps the browser's address bar and Back button in step with the screen stack.
-import { navigateTo, navigateBack, onStackChange, openScreens, pressBack, reLaunch, routeTable, setExitHandler, topScreen } from './stack'
+import { navigateBackFromHistory, navigateTo, onStackChange, openScreens, pressBack, reLaunch, routeTable, setExitHandler, type StackChange } from './stack'
 
 interface HistoryState {
   screen?: number
@@ -18,84 +18,68 @@ export function urlFromHash(hash: string): string {
 export async function startFromLocation(win: Window = window): Promise<void> {
   const table = routeTable()
   const deep = urlFromHash(win.location.hash)
-  attachHistory(win)
   const entryUrl = `/${table.entry}`
-  if (deep && deep.split('?')[0] !== entryUrl) {
-    const tab = table.tabBar.find((t) => `/${t.path}` === deep.split('?')[0])
-    if (tab) {
-      await reLaunch(deep).catch(() => reLaunch(entryUrl))
-      return
-    }
-    await reLaunch(entryUrl)
-    await navigateTo(deep).catch(() => {})
+  attachHistory(win)
+  const deepPath = deep.split('?')[0]
+  if (!deep || deepPath === entryUrl) {
+    await reLaunch(deep || entryUrl)
     return
   }
-  await reLaunch(deep || entryUrl)
+  if (table.tabBar.some((t) => `/${t.path}` === deepPath)) {
+    await reLaunch(deep).catch(() => reLaunch(entryUrl))
+    return
+  }
+  await reLaunch(entryUrl)
+  await navigateTo(deep).catch(() => {})
 }
 
 let attached: Window | null = null
-/** Programmatic backs whose popstate we wait for and ignore. */
-let pendingPops = 0
 
 function attachHistory(win: Window): void {
   if (attached === win) return
   attached = win
   const h = win.history
+  /** Addresses to write once a Back we started in code has landed. */
+  const landing: { state: HistoryState; href: string }[] = []
 
-  onStackChange(({ kind, delta, top }) => {
+  const follow = ({ kind, delta, top, fromHistory }: StackChange) => {
+    if (fromHistory) return
     const state: HistoryState = { screen: top.id }
     const href = `#${top.url}`
     if (kind === 'navigateTo' && openScreens().length > 1) h.pushState(state, '', href)
     else if (kind === 'navigateBack') {
-      if (fromPop) return
-      pendingPops += 1
+      landing.push({ state, href })
       h.go(-(delta ?? 1))
-      // The entry we land on keeps its own address; make sure it names the top screen.
-      pendingReplace = { state, href }
     } else h.replaceState(state, '', href)
-  })
-
-  let fromPop = false
-  let pendingReplace: { state: HistoryState; href: string } | null = null
+  }
+  onStackChange(follow)
 
   win.addEventListener('popstate', (event) => {
-    if (pendingPops > 0) {
-      pendingPops -= 1
-      if (pendingReplace) h.replaceState(pendingReplace.state, '', pendingReplace.href)
-      pendingReplace = null
+    const land = landing.shift()
+    if (land) {
+      // Landed after a Back started in code: the entry must name the top screen.
+      h.replaceState(land.state, '', land.href)
       return
     }
     const id = (event.state as HistoryState | null)?.screen
     const screens = openScreens()
     const at = screens.findIndex((s) => s.id === id)
-    fromPop = true
-    const done = () => {
-      fromPop = false
-    }
-    if (at > 0) {
-      // Back to a screen still open: close those above it, unless the top keeps the key.
-      if (at === 1) {
-        pressBack()
-          .then((r) => {
-            if (r === 'kept') {
-              const t = topScreen()
-              if (t) h.pushState({ screen: t.id }, '', `#${t.url}`)
-            }
-          })
-          .finally(done)
-      } else {
-        navigateBack(at).finally(done)
-      }
-      return
-    }
-    done()
-    if (at === 0) return
-    // An address of screens closed by a restart: skip it, or leave the app from the last screen.
-    if (screens.length > 1) {
-      fromPop = true
-      navigateBack(1).finally(done)
-    } else {
-      h.back()
+    if (at === 1) {
+      // One screen back: the top screen may keep the key; then its address comes back.
+      void pressBack(true).then((r) => {
+        const t = openScreens()[0]
+        if (r === 'kept' && t) h.pushState({ screen: t.id }, '', `#${t.url}`)
+      })
+    } else if (at > 1) {
+      void navigateBackFromHistory(at)
+    } else if (at < 0) {
+      // An address of screens closed by a restart: skip it, or leave the app from the last screen.
+      if (screens.length > 1) {
+        void navigateBackFromHistory(1).then(() => {
+          const t = openScreens()[0]
+          if (t) h.replaceState({ screen: t.id }, '', `#${t.url}`)
+        })
+      } else h.back()
     }
   })
 

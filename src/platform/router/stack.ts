@@ -16,7 +16,14 @@ const state: StackState = shallowReactive({ table: null, stack: [], tabs: [] })
 const routes = new Map<string, RouteRecord>()
 let guard: NavigationGuard | null = null
 /** Observers of stack changes (the address bar). */
-type StackListener = (change: { kind: NavKind | 'navigateBack'; delta?: number; top: ScreenEntry }) => void
+/** `fromHistory`: the change follows the browser's own Back, which has already moved the address. */
+export interface StackChange {
+  kind: NavKind | 'navigateBack'
+  delta?: number
+  top: ScreenEntry
+  fromHistory?: boolean
+}
+type StackListener = (change: StackChange) => void
 const listeners = new Set<StackListener>()
 let exitHandler: () => void = () => {}
 
@@ -113,10 +120,10 @@ function showEntry(entry: ScreenEntry): void {
   if (entry.started) entry.emit('show')
 }
 
-function notify(kind: NavKind | 'navigateBack', delta?: number): void {
+function notify(kind: NavKind | 'navigateBack', delta?: number, fromHistory = false): void {
   const top = topScreen()
   if (!top) return
-  for (const fn of listeners) fn({ kind, delta, top })
+  for (const fn of listeners) fn({ kind, delta, top, fromHistory })
 }
 
 /** Pushes an entry and waits until it has mounted and run load, show and ready. */
@@ -206,7 +213,16 @@ async function doSwitchTab(route: RouteRecord, url: string, component: ScreenEnt
 }
 
 /** Goes back `delta` screens (default 1); never past the bottom screen. */
-export async function navigateBack(delta = 1): Promise<boolean> {
+export function navigateBack(delta = 1): Promise<boolean> {
+  return goBack(delta, false)
+}
+
+/** Going back as the browser's Back asks. */
+export function navigateBackFromHistory(delta: number): Promise<boolean> {
+  return goBack(delta, true)
+}
+
+async function goBack(delta: number, fromHistory: boolean): Promise<boolean> {
   const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), state.stack.length - 1)
   if (n <= 0) return false
   const removed = openScreens().slice(0, n)
@@ -216,7 +232,7 @@ export async function navigateBack(delta = 1): Promise<boolean> {
   const top = topScreen()
   if (top) showEntry(top)
   await nextTick()
-  notify('navigateBack', n)
+  notify('navigateBack', n, fromHistory)
   return true
 }
 
@@ -224,7 +240,7 @@ export async function navigateBack(delta = 1): Promise<boolean> {
  * The back key: the top screen may keep it (onBackPress returning true); otherwise go back
  * one screen, or leave the app from the last screen or a tab screen.
  */
-export async function pressBack(): Promise<'kept' | 'back' | 'exit'> {
+export async function pressBack(fromHistory = false): Promise<'kept' | 'back' | 'exit'> {
   const top = topScreen()
   if (!top) return 'exit'
   if (top.emit('backPress', { from: 'backbutton' }).some((r) => r === true)) return 'kept'
@@ -232,7 +248,7 @@ export async function pressBack(): Promise<'kept' | 'back' | 'exit'> {
     exitHandler()
     return 'exit'
   }
-  await navigateBack(1)
+  await goBack(1, fromHistory)
   return 'back'
 }
 

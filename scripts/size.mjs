@@ -1,0 +1,57 @@
+// Prints the gzip bytes that load before a screen is usable, and the largest screen chunk.
+// Reads the build manifest of dist/; exits non-zero when a budget is exceeded.
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+
+const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
+const gz = (file) => gzipSync(readFileSync(`dist/${file}`), { level: 9 }).length
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+
+/** The files a chunk needs before it runs: itself and its static imports, with their CSS. */
+function closure(keys) {
+  const js = new Set()
+  const css = new Set()
+  const visit = (key) => {
+    const c = manifest[key]
+    if (!c || js.has(c.file)) return
+    js.add(c.file)
+    for (const f of c.css ?? []) css.add(f)
+    for (const k of c.imports ?? []) visit(k)
+  }
+  keys.forEach(visit)
+  return { js, css }
+}
+
+const sum = (files) => [...files].reduce((n, f) => n + gz(f), 0)
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
+const screenKey = (route) => {
+  const file = route === 'update/popup' ? 'src/platform/update/UpdatePopup.vue' : `src/${route}.vue`
+  return manifest[file] ? file : 'src/pages/common/Pending.vue'
+}
+
+// Screens measured with their budgets (gzip bytes of JavaScript and CSS before they are usable).
+const targets = [
+  { name: '首页 pages/index', route: 'pages/index', js: 90 * 1024, css: 40 * 1024 },
+  { name: '登录 pages/login/login', route: 'pages/login/login', js: 90 * 1024, css: 40 * 1024 },
+]
+
+let over = false
+for (const t of targets) {
+  const { js, css } = closure([entryKey, screenKey(t.route)])
+  const j = sum(js)
+  const c = sum(css)
+  const flag = (n, max) => (n > max ? `  OVER ${kb(max)}` : '')
+  if (j > t.js || c > t.css) over = true
+  console.log(`${t.name}: JS ${kb(j)}${flag(j, t.js)}, CSS ${kb(c)}${flag(c, t.css)} (gzip, before the screen is usable)`)
+}
+
+const chunks = Object.entries(manifest)
+  .filter(([k, c]) => c.isDynamicEntry && k.endsWith('.vue'))
+  .map(([k, c]) => ({ k, size: gz(c.file) + (c.css ?? []).reduce((n, f) => n + gz(f), 0) }))
+  .sort((a, b) => b.size - a.size)
+if (chunks[0]) console.log(`largest screen chunk: ${chunks[0].k} ${kb(chunks[0].size)} (gzip, JS and CSS)`)
+
+if (over) {
+  console.error('size budget exceeded')
+  process.exit(1)
+}
