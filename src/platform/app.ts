@@ -75,16 +75,17 @@ export function isAppHidden(): boolean {
   return hidden
 }
 
+let unwatch: (() => void) | null = null
+
 /** Runs launch then show once, and follows the page's visibility from then on. */
 export function launchApp(doc: Document = document): void {
   if (launched) return
   call(hooks.launch, 'launch')
   call(hooks.show, 'show')
   launched = true
-  doc.addEventListener('visibilitychange', () => {
-    if (doc.visibilityState === 'hidden') appHide()
-    else appShow()
-  })
+  const onChange = () => (doc.visibilityState === 'hidden' ? appHide() : appShow())
+  doc.addEventListener('visibilitychange', onChange)
+  unwatch = () => doc.removeEventListener('visibilitychange', onChange)
 }
 
 /** Forgets hooks and state; tests start each case afresh. */
@@ -95,4 +96,6 @@ export function resetApp(): void {
   app = null
   launched = false
   hidden = false
+  unwatch?.()
+  unwatch = null
 }

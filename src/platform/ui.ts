@@ -1,5 +1,5 @@
 // Dialogs, toasts, loading indicators and action sheets over Vant.
-import { showToast as vantToast, closeToast, allowMultipleToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast as vantToast, closeToast, allowMultipleToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -71,6 +71,7 @@ export function hideLoading(): void {
 
 /** Closes every toast and dialog; tests call it between cases. */
 export function resetUi(): void {
+  closeDialog()
   closeToast(true)
   toastHandle = null
   loadingHandle = null

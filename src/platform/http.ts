@@ -1,0 +1,133 @@
+// The HTTP client: fetch with a time-out. Every answer that arrives resolves, whatever its
+// status; only a request that gets no answer rejects ("Network Error", "timeout of N ms exceeded").
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
+export type ResponseType = 'text' | 'arraybuffer' | 'blob'
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod
+  /** Body of the request; GET and HEAD send none. Plain values go as JSON. */
+  data?: unknown
+  header?: Record<string, string>
+  /** Milliseconds; 30,000 unless given. */
+  timeout?: number
+  /** "json" parses a text body when it is JSON; any other value leaves the text. */
+  dataType?: string
+  responseType?: ResponseType
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+export type Transport = (request: Request) => Response | Promise<Response>
+
+const DEFAULT_TIMEOUT = 30_000
+
+const browserFetch: Transport = (request) => fetch(request)
+let transport: Transport = browserFetch
+
+/** Sends every later request through `fn` (tests: a fake, or the stand-in's `app.fetch`). */
+export function setTransport(fn: Transport): void {
+  transport = fn
+}
+
+export function resetTransport(): void {
+  transport = browserFetch
+}
+
+/** The failure for an answer whose HTTP status is not a success. */
+export function statusError(statusCode: number): Error {
+  return new Error(`Request failed with status code ${statusCode}`)
+}
+
+export function isSuccessStatus(statusCode: number): boolean {
+  return statusCode >= 200 && statusCode < 300
+}
+
+function isRawBody(data: unknown): data is BodyInit {
+  return (
+    typeof data === 'string' ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data) ||
+    (typeof Blob !== 'undefined' && data instanceof Blob) ||
+    (typeof FormData !== 'undefined' && data instanceof FormData) ||
+    (typeof URLSearchParams !== 'undefined' && data instanceof URLSearchParams)
+  )
+}
+
+function buildRequest(options: HttpRequest, signal: AbortSignal): Request {
+  const method = options.method ?? 'GET'
+  const headers = new Headers()
+  for (const [name, value] of Object.entries(options.header ?? {})) {
+    if (value !== undefined && value !== null) headers.set(name, String(value))
+  }
+  let body: BodyInit | undefined
+  if (method !== 'GET' && method !== 'HEAD' && options.data !== undefined) {
+    if (typeof FormData !== 'undefined' && options.data instanceof FormData) {
+      // The browser writes the multipart type with its boundary.
+      headers.delete('content-type')
+      body = options.data
+    } else if (isRawBody(options.data)) {
+      body = options.data
+    } else {
+      body = JSON.stringify(options.data)
+      if (!headers.has('content-type')) headers.set('content-type', 'application/json')
+    }
+  }
+  return new Request(options.url, { method, headers, body, signal })
+}
+
+async function readBody(response: Response, options: HttpRequest): Promise<unknown> {
+  if (options.responseType === 'arraybuffer') return response.arrayBuffer()
+  if (options.responseType === 'blob') return response.blob()
+  const text = await response.text()
+  if ((options.dataType ?? 'json') !== 'json') return text
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    // Not JSON: handed over as the text it is.
+    return text
+  }
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((value, name) => {
+    out[name] = value
+  })
+  return out
+}
+
+/** Sends one request; resolves with any answer, rejects only when none arrives in time. */
+export function request<T = unknown>(options: HttpRequest): Promise<HttpResponse<T>> {
+  const timeout = options.timeout ?? DEFAULT_TIMEOUT
+  const controller = new AbortController()
+  return new Promise<HttpResponse<T>>((resolve, reject) => {
+    let done = false
+    const timer = setTimeout(() => {
+      if (done) return
+      done = true
+      controller.abort()
+      reject(new Error(`timeout of ${timeout} ms exceeded`))
+    }, timeout)
+    const finish = (fn: () => void): void => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      fn()
+    }
+    const run = async (): Promise<HttpResponse<T>> => {
+      const response = await transport(buildRequest(options, controller.signal))
+      const data = (await readBody(response, options)) as T
+      return { statusCode: response.status, data, header: headerRecord(response.headers) }
+    }
+    run().then(
+      (answer) => finish(() => resolve(answer)),
+      () => finish(() => reject(new Error('Network Error'))),
+    )
+  })
+}
