@@ -3,11 +3,17 @@ import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import plugins from './plugins'
 import { PAGE_TABLE } from './pages'
-import { installRouteTable, startFromLocation } from './platform/router'
-import { createAppInstance, launchApp } from './platform/app'
+import { detachHistory, installRouteTable, resetStack, startFromLocation } from './platform/router'
+import { createAppInstance, launchApp, resetApp } from './platform/app'
 import { config } from './config'
 
-export async function bootstrap(target: string | Element = '#app'): Promise<VueApp> {
+export interface Started {
+  app: VueApp
+  /** Unmounts and forgets everything (tests start each case afresh). */
+  teardown(): void
+}
+
+export async function bootstrap(target: string | Element = '#app'): Promise<Started> {
   installRouteTable(PAGE_TABLE)
   const instance = createAppInstance()
   const app = createApp(App)
@@ -17,5 +23,13 @@ export async function bootstrap(target: string | Element = '#app'): Promise<VueA
   instance.globalData.isAppHide = false
   launchApp()
   await startFromLocation()
-  return app
+  return {
+    app,
+    teardown() {
+      detachHistory()
+      resetStack()
+      app.unmount()
+      resetApp()
+    },
+  }
 }

@@ -34,6 +34,14 @@ export async function startFromLocation(win: Window = window): Promise<void> {
 }
 
 let attached: Window | null = null
+let detach: (() => void) | null = null
+
+/** Stops following the address bar (tests unmount the app between cases). */
+export function detachHistory(): void {
+  detach?.()
+  detach = null
+  attached = null
+}
 
 function attachHistory(win: Window): void {
   if (attached === win) return
@@ -52,9 +60,9 @@ function attachHistory(win: Window): void {
       h.go(-(delta ?? 1))
     } else h.replaceState(state, '', href)
   }
-  onStackChange(follow)
+  const offStack = onStackChange(follow)
 
-  win.addEventListener('popstate', (event) => {
+  const onPop = (event: PopStateEvent) => {
     const land = landing.shift()
     if (land) {
       // Landed after a Back started in code: the entry must name the top screen.
@@ -81,7 +89,11 @@ function attachHistory(win: Window): void {
         })
       } else h.back()
     }
-  })
-
+  }
+  win.addEventListener('popstate', onPop)
   setExitHandler(() => h.back())
+  detach = () => {
+    offStack()
+    win.removeEventListener('popstate', onPop)
+  }
 }
