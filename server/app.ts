@@ -1,0 +1,164 @@
+/**
+ * The stand-in of the school platform: a Hono app that answers the teacher app's API with
+ * believable, stateful behaviour over seeded demo data. Tests run it in-process through
+ * `app.fetch`; `server/main.ts` serves it, with the built app, on 127.0.0.1.
+ */
+import { Hono, type MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { cors } from 'hono/cors'
+import { API_BASES, apiPath, authMiddleware } from './auth'
+import type { AppEnv, RegisterRoutes, StandInContext } from './context'
+import { ApiError, ERR, fail } from './envelope'
+import { recorder, type RecordedRequest } from './record'
+import { registerAnalysisRoutes } from './routes/analysis'
+import { registerAuthRoutes } from './routes/auth'
+import { registerDictRoutes } from './routes/dict'
+import { registerFileRoutes } from './routes/files'
+import { registerLeaveRoutes } from './routes/leave'
+import { registerModuleRoutes } from './routes/modules'
+import { registerModuleUseTimeRoutes } from './routes/moduleUseTime'
+import { registerRosterRoutes } from './routes/roster'
+import { registerStudentRoutes } from './routes/student'
+import { registerStudyReportRoutes } from './routes/studyReport'
+import { registerSystemRoutes } from './routes/system'
+import { registerTenantRoutes } from './routes/tenant'
+import { registerUserRoutes } from './routes/user'
+import { lastSmsCode } from './sms'
+import { createState, type State } from './state'
+import { staticHandler } from './static'
+
+export interface StandInOptions {
+  /** Lifetime of an access token; default 30 minutes. */
+  accessTokenTtlMs?: number
+  /** Lifetime of a refresh token; default 30 days. */
+  refreshTokenTtlMs?: number
+  /** The clock (milliseconds since the epoch); default Date.now. */
+  now?: () => number
+  /** Folder of the built app to serve (e.g. "dist"); none in tests. */
+  staticRoot?: string
+  /** Where log lines go; default console.log. Tokens and passwords are never logged. */
+  log?: (line: string) => void
+}
+
+export interface StandIn {
+  app: Hono<AppEnv>
+  state: State
+  /** Every request, oldest first, recorded before it was answered. */
+  requests: RecordedRequest[]
+  clearRequests(): void
+  /**
+   * The recorded requests with this method and path. A path without an API base
+   * ("/system/auth/login") matches it under any base; a full path must match exactly.
+   */
+  find(method: string, path: string): RecordedRequest[]
+  /** The last SMS code sent to the mobile for the scene (21 sign-in, 22 password, 23 new mobile). */
+  lastSmsCode(mobile: string, scene: number): string | undefined
+}
+
+export type { RecordedRequest } from './record'
+export type { State } from './state'
+
+/** The API families under "/admin-api", one route module each. */
+const ADMIN_ROUTES: RegisterRoutes[] = [
+  registerAuthRoutes,
+  registerTenantRoutes,
+  registerDictRoutes,
+  registerRosterRoutes,
+  registerStudentRoutes,
+  registerUserRoutes,
+  registerModuleUseTimeRoutes,
+  registerAnalysisRoutes,
+  registerStudyReportRoutes,
+  registerLeaveRoutes,
+  registerModuleRoutes,
+  registerSystemRoutes,
+]
+
+/** The API families under "/question-api" (none yet). */
+const QUESTION_ROUTES: RegisterRoutes[] = []
+
+const DEFAULT_ACCESS_TTL_MS = 30 * 60_000
+const DEFAULT_REFRESH_TTL_MS = 30 * 86_400_000
+const MAX_BODY_BYTES = 20 * 1024 * 1024
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/
+
+/** One line per API call: method, path (never the query: it may hold a refresh token) and the answer's code. */
+function requestLog(log: (line: string) => void): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    await next()
+    if (apiPath(c.req.path) === undefined || c.req.method === 'OPTIONS') return
+    let outcome = String(c.res.status)
+    if ((c.res.headers.get('content-type') ?? '').includes('json')) {
+      const body: unknown = await c.res.clone().json().catch(() => undefined)
+      if (Array.isArray(body)) outcome = 'list'
+      else if (body && typeof body === 'object' && 'code' in body) {
+        const { code, msg } = body as { code: unknown; msg: unknown }
+        outcome = code === 0 ? '0' : `${String(code)} ${String(msg)}`
+      }
+    }
+    log(`${c.req.method} ${c.req.path} → ${outcome}`)
+  }
+}
+
+export function createStandIn(options: StandInOptions = {}): StandIn {
+  // Read the clock through the global at each call, so fake timers installed later are followed.
+  const now = options.now ?? (() => Date.now())
+  const log = options.log ?? ((line: string) => console.log(line))
+  const state = createState(now())
+  const ctx: StandInContext = {
+    state,
+    now,
+    log,
+    accessTokenTtlMs: options.accessTokenTtlMs ?? DEFAULT_ACCESS_TTL_MS,
+    refreshTokenTtlMs: options.refreshTokenTtlMs ?? DEFAULT_REFRESH_TTL_MS,
+  }
+  const requests: RecordedRequest[] = []
+  const app = new Hono<AppEnv>()
+
+  app.onError((err, c) => {
+    if (err instanceof ApiError) return c.json(fail(err.code, err.message))
+    log(`[stand-in] 处理 ${c.req.method} ${c.req.path} 时出错 / failed: ${err.message}`)
+    return c.json(fail(ERR.INTERNAL.code, ERR.INTERNAL.msg))
+  })
+  app.notFound((c) =>
+    apiPath(c.req.path) !== undefined ? c.json(fail(ERR.NOT_FOUND.code, `${ERR.NOT_FOUND.msg}: ${c.req.path}`)) : c.text('Not Found', 404))
+
+  const apiCors = cors({
+    origin: (origin) => (LOCAL_ORIGIN.test(origin) ? origin : null),
+    allowHeaders: ['Authorization', 'tenant-id', 'Content-Type'],
+    allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  })
+  for (const base of API_BASES) app.use(`${base}/*`, apiCors)
+  app.use('*', requestLog(log))
+  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail(413, '请求体过大')) }))
+  app.use('*', recorder(requests, now))
+  app.use('*', authMiddleware(ctx))
+
+  const admin = new Hono<AppEnv>()
+  for (const register of ADMIN_ROUTES) register(admin, ctx)
+  app.route('/admin-api', admin)
+  const question = new Hono<AppEnv>()
+  for (const register of QUESTION_ROUTES) register(question, ctx)
+  app.route('/question-api', question)
+  registerFileRoutes(app, ctx)
+
+  if (options.staticRoot !== undefined) {
+    const serve = staticHandler(options.staticRoot)
+    app.get('*', (c) => (apiPath(c.req.path) !== undefined || c.req.path.startsWith('/files/') ? c.notFound() : serve(c)))
+  }
+
+  const matches = (recorded: string, asked: string) =>
+    recorded === asked || (apiPath(asked) === undefined && apiPath(recorded) === asked)
+
+  return {
+    app,
+    state,
+    requests,
+    clearRequests: () => {
+      requests.length = 0
+    },
+    find: (method, path) => requests.filter((r) => r.method === method.toUpperCase() && matches(r.path, path)),
+    lastSmsCode: (mobile, scene) => lastSmsCode(ctx, mobile, scene),
+  }
+}

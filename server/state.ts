@@ -1,0 +1,246 @@
+/**
+ * The stand-in's in-memory state. `createState` seeds a fresh copy from the fixtures each time,
+ * the same data on every start; times in the seed are placed relative to the given clock.
+ */
+import { buildDictionaries, type DictEntry } from './fixtures/dicts'
+import { buildKnowledgeTrees, type KnowledgeNode } from './fixtures/knowledge'
+import { seedRecords } from './fixtures/records'
+import { seedSchool } from './fixtures/school'
+import { hashPassword } from './passwords'
+import { TokenStore } from './tokens'
+
+export interface Tenant {
+  id: number
+  name: string
+  contactName: string
+  contactMobile: string
+  /** 0 open, 1 disabled. */
+  status: number
+  /** The stage values (dictionary `stage`) the school teaches, joined by ",". */
+  stages: string
+  address: string
+  website: string
+  expireTime: number
+  createTime: number
+}
+
+export interface Teacher {
+  id: number
+  tenantId: number
+  username: string
+  passwordHash: string
+  nickname: string
+  mobile: string
+  /** 1 male, 2 female. */
+  sex: number
+  avatar: string
+  email: string
+  /** First subject id (dictionary `subject`). */
+  subject: string
+  /** Second subject id, "" when the teacher has one subject. */
+  subjectTwo: string
+  /** The classes the teacher teaches. */
+  classIds: number[]
+  /** Data scope; "9" is the whole school. */
+  dataPermission: string
+  roles: string[]
+  permissions: string[]
+  postName: string
+  /** 0 active, 1 disabled. */
+  status: number
+  /** Set by the account cancellation; such an account can no longer sign in. */
+  cancelled: boolean
+  createTime: number
+  loginDate: number | null
+}
+
+export interface SchoolClass {
+  id: number
+  tenantId: number
+  name: string
+  /** Grade value (dictionary `grade_type`). */
+  grade: string
+  /** Stage value (dictionary `stage`). */
+  stage: string
+  headTeacherId: number
+}
+
+export interface Student {
+  id: number
+  tenantId: number
+  classId: number
+  nickname: string
+  username: string
+  studentNo: string
+  sex: number
+  avatar: string
+}
+
+export interface Parent {
+  /** The parent's user id. */
+  id: number
+  tenantId: number
+  nickname: string
+  mobile: string
+  sex: number
+}
+
+export interface ParentLink {
+  id: number
+  parentId: number
+  studentId: number
+  /** Dictionary `relationship_type`. */
+  relationshipType: string
+}
+
+/** One of a teacher's own student groups (the server's "study-group" records). */
+export interface StudentGroup {
+  id: number
+  tenantId: number
+  teacherId: number
+  name: string
+  studentIds: number[]
+  createTime: number
+}
+
+export interface LeaveRequest {
+  id: number
+  tenantId: number
+  studentId: number
+  parentId: number
+  /** 1 事假, 2 病假. */
+  type: number
+  startTime: string
+  endTime: string
+  /** 0 leaves the school, 1 stays. */
+  leaveType: number
+  reason: string
+  /** 1 pending, 2 passed, 3 not passed. */
+  status: number
+  /** null pending, 0 agreed, other values disagreed. */
+  parentApprove: number | null
+  parentApproveTime: string | null
+  parentOpinion: string
+  parentSign: string
+  /** null pending, 0 agreed, 1 rejected. */
+  teacherApprove: number | null
+  teacherApproveTime: string | null
+  teacherId: number | null
+  opinion: string
+  createTime: string
+}
+
+export interface ModuleTeacherRecord {
+  id: number
+  tenantId: number
+  userId: number
+  moduleId: string
+  sort: number
+}
+
+/** A module that the school offers to a teacher. */
+export interface ModuleOffer {
+  id: number
+  tenantId: number
+  userId: number
+  moduleId: string
+}
+
+export interface NoticeMessage {
+  id: number
+  tenantId: number
+  userId: number
+  category: number
+  subType: number
+  title: string
+  content: string
+  readStatus: boolean
+  createTime: number
+}
+
+export interface Feedback {
+  id: number
+  tenantId: number
+  userId: number
+  type: number
+  content: string
+  createTime: number
+}
+
+export interface PushRegistration {
+  id: number
+  tenantId: number
+  userId: number
+  userType: number
+  clientId: string
+  updateTime: number
+}
+
+export interface SmsCodeRecord {
+  mobile: string
+  scene: number
+  code: string
+  tenantId: number | undefined
+  createTime: number
+  used: boolean
+  /** Wrong guesses so far; the code is voided after too many. */
+  failedAttempts: number
+}
+
+export interface State {
+  tenants: Tenant[]
+  teachers: Teacher[]
+  classes: SchoolClass[]
+  students: Student[]
+  parents: Parent[]
+  parentLinks: ParentLink[]
+  studentGroups: StudentGroup[]
+  leaves: LeaveRequest[]
+  moduleRecords: ModuleTeacherRecord[]
+  moduleOffers: ModuleOffer[]
+  notices: NoticeMessage[]
+  feedback: Feedback[]
+  pushRegistrations: PushRegistration[]
+  dictionaries: DictEntry[]
+  /** Knowledge-point trees keyed by `${subject}:${stage}`. */
+  knowledgeTrees: Map<string, KnowledgeNode[]>
+  tokens: TokenStore
+  /** The last SMS code per `${mobile}:${scene}`. */
+  smsCodes: Map<string, SmsCodeRecord>
+  /** When the last SMS code went to each mobile, for the 60-second cooldown. */
+  smsSentAt: Map<string, number>
+  /** A new id for a record made at run time (above every seeded id). */
+  nextId(): number
+}
+
+export function createState(now: number): State {
+  const school = structuredClone(seedSchool())
+  const records = seedRecords(school, now)
+  let lastId = 900_000
+  return {
+    tenants: school.tenants.map((t) => ({ ...t, createTime: now - 400 * 86_400_000, expireTime: now + 3 * 365 * 86_400_000 })),
+    teachers: school.teachers.map(({ password, ...t }) => ({
+      ...t,
+      passwordHash: hashPassword(password),
+      createTime: now - 300 * 86_400_000,
+      loginDate: null,
+    })),
+    classes: school.classes,
+    students: school.students,
+    parents: school.parents,
+    parentLinks: school.parentLinks,
+    studentGroups: school.studentGroups.map((g) => ({ ...g, createTime: now - 60 * 86_400_000 })),
+    leaves: records.leaves,
+    moduleRecords: records.moduleRecords,
+    moduleOffers: records.moduleOffers,
+    notices: records.notices,
+    feedback: [],
+    pushRegistrations: [],
+    dictionaries: buildDictionaries(),
+    knowledgeTrees: buildKnowledgeTrees(),
+    tokens: new TokenStore(),
+    smsCodes: new Map(),
+    smsSentAt: new Map(),
+    nextId: () => ++lastId,
+  }
+}
