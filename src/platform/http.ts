@@ -94,10 +94,11 @@ async function readBody(response: Response, options: HttpRequest): Promise<unkno
   }
 }
 
+/** Answer headers by lower-case name. */
 function headerRecord(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {}
   headers.forEach((value, name) => {
-    out[name] = value
+    out[name.toLowerCase()] = value
   })
   return out
 }
