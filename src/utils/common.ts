@@ -1,0 +1,61 @@
+// Common helpers.
+import { showModal, showToast, type ModalResult } from '@/platform/ui'
+
+export const SESSION_EXPIRED_TEXT = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
+
+/** Content of the confirmation dialog now open; "" when none is. */
+let openConfirm = ''
+
+/** A toast with the text and no icon. */
+export function toast(content: string): void {
+  showToast({ title: content, icon: 'none' })
+}
+
+/**
+ * A dialog titled "提示" with "取消" and "确定"; resolves with the teacher's choice. While a
+ * session-expired dialog is open a second one is not shown: that call rejects at once.
+ */
+export function showConfirm(content: string): Promise<ModalResult> {
+  if (content === SESSION_EXPIRED_TEXT && openConfirm === SESSION_EXPIRED_TEXT) {
+    return Promise.reject()
+  }
+  openConfirm = content
+  return showModal({ title: '提示', content, cancelText: '取消', confirmText: '确定' }).finally(() => {
+    openConfirm = ''
+  })
+}
+
+/** Forgets the open dialog (tests, between cases). */
+export function resetConfirm(): void {
+  openConfirm = ''
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === null || value === undefined || value === ''
+}
+
+function pair(key: string, value: unknown): string {
+  return `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}&`
+}
+
+/**
+ * Query text of a record, every pair followed by "&". Empty values are left out; a list or
+ * record value gives one pair per non-empty member, all under the outer key.
+ */
+export function tansParams(params: object): string {
+  let out = ''
+  const record = params as Record<string, unknown>
+  for (const key of Object.keys(record)) {
+    const value = record[key]
+    if (isEmpty(value)) continue
+    if (typeof value === 'object') {
+      const inner = value as Record<string, unknown>
+      for (const innerKey of Object.keys(inner)) {
+        if (!isEmpty(inner[innerKey])) out += pair(key, inner[innerKey])
+      }
+    } else {
+      out += pair(key, value)
+    }
+  }
+  return out
+}
