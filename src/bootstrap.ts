@@ -6,6 +6,7 @@ import { PAGE_TABLE } from './pages'
 import { detachHistory, installRouteTable, resetStack, startFromLocation } from './platform/router'
 import { createAppInstance, launchApp, resetApp } from './platform/app'
 import { config } from './config'
+import { store } from './store'
 
 export interface Started {
   app: VueApp
@@ -17,6 +18,7 @@ export async function bootstrap(target: string | Element = '#app'): Promise<Star
   installRouteTable(PAGE_TABLE)
   const instance = createAppInstance()
   const app = createApp(App)
+  app.use(store)
   app.use(plugins)
   app.mount(target)
   instance.globalData.config = config

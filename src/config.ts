@@ -1,10 +1,11 @@
 // The configuration record. Settings come from the build's environment (VITE_*); with
 // VITE_BASE_URL unset the app talks to the origin it was served from.
 
+import { servedOrigin } from './platform/env'
+
 function origin(): string {
   const set = (import.meta.env.VITE_BASE_URL ?? '').trim().replace(/\/+$/, '')
-  if (set) return set
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:5180'
+  return set || servedOrigin() || 'http://127.0.0.1:5180'
 }
 
 const baseUrl = origin()

@@ -72,13 +72,23 @@ export function hideLoading(): void {
 /** Closes every toast and dialog; tests call it between cases. */
 export function resetUi(): void {
   closeDialog()
+  dialogs = Promise.resolve()
   closeToast(true)
   toastHandle = null
   loadingHandle = null
 }
 
+// One dialog shows at a time; a dialog asked for meanwhile waits for the one before to close.
+let dialogs: Promise<unknown> = Promise.resolve()
+
 /** A modal dialog; resolves with the button tapped, never rejects. */
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  const result = dialogs.then(() => openModal(options))
+  dialogs = result
+  return result
+}
+
+async function openModal(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
   const open = showCancel ? showConfirmDialog : showDialog
   try {

@@ -76,3 +76,19 @@ describe('query values', () => {
     expect(text()).toContain(BAD_QUERY_TEXT)
   })
 })
+
+describe('dialogs one at a time', () => {
+  it('shows a second dialog only after the first closes, and both settle', async () => {
+    const first = modal.confirm('第一个')
+    const second = modal.confirm('第二个')
+    await tick()
+    expect(text()).toContain('第一个')
+    expect(text()).not.toContain('第二个')
+    button('确定')!.click()
+    await expect(first).resolves.toBe(true)
+    await new Promise((r) => setTimeout(r, 10))
+    expect(text()).toContain('第二个')
+    button('确定')!.click()
+    await expect(second).resolves.toBe(true)
+  })
+})
