@@ -1,6 +1,8 @@
-// Shared test setup: a clean storage for every case.
+// Shared test setup: mounted components are unmounted and storage is cleared after every case.
 import { afterEach } from 'vitest'
+import { cleanup } from '@testing-library/vue'
 
 afterEach(() => {
+  cleanup()
   if (typeof localStorage !== 'undefined') localStorage.clear()
 })

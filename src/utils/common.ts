@@ -59,3 +59,10 @@ export function tansParams(params: object): string {
   }
   return out
 }
+
+// The other common helpers live in their own modules; this one module offers them all.
+export { formatTime, formatDate, parseImTimeStr } from './time'
+export { toPercent, numToCapital, OP_INDEXES } from './number'
+export { getImTypeColor, getImShortName } from './im'
+export { getFileName, getFileSuffix, isJsonUrl } from './file'
+export { launchMiniProgram } from '@/platform/miniProgram'

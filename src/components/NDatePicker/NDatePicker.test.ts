@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { cleanup, fireEvent, render } from '@testing-library/vue'
+import NDatePicker from './NDatePicker.vue'
+import { pickDateValue } from './pickValue'
+import { isShown, popupOf } from '../shared/testUtils'
+
+afterEach(cleanup)
+
+describe('pickDateValue', () => {
+  const now = new Date(2025, 4, 6, 14, 7, 0).getTime()
+  const march7 = new Date(2025, 2, 7).getTime()
+  it.each([
+    ['date', march7, { label: '2025-03-07', value: march7 }],
+    ['year-month', march7, { label: '2025-03', value: march7 }],
+    ['time', '08:30', { label: '08:30:00', value: '2025-01-01 08:30' }],
+    ['time', 'aN:aN', { label: '00:00:00', value: '2025-01-01 00:00' }],
+    ['date', '', { label: '2025-05-06', value: now }],
+    ['time', '', { label: '14:07:00', value: '2025-01-01 14:07' }],
+    ['other', '2025-03-07', { label: '2025-03-07', value: '2025-03-07' }],
+  ])('%s mode with %s', (mode, picked, expected) => {
+    expect(pickDateValue(mode, picked, now)).toEqual(expected)
+  })
+})
+
+describe('NDatePicker', () => {
+  it('shows the label or the placeholder', () => {
+    const { getByRole } = render(NDatePicker, { props: { value: { label: '2025-03-07', value: '2025-03-07' } } })
+    expect(getByRole('button').textContent?.trim()).toBe('2025-03-07')
+    cleanup()
+    expect(render(NDatePicker).getByRole('button').textContent?.trim()).toBe('请选择')
+  })
+
+  it('in time mode starts at the value and confirms half past eight as 08:30:00', async () => {
+    const { getByRole, getByText, emitted } = render(NDatePicker, { props: { mode: 'time', value: { label: '08:30:00', value: '2025-01-01 08:30' } } })
+    await fireEvent.click(getByRole('button'))
+    expect(getByText('请选择日期')).toBeTruthy()
+    await fireEvent.click(getByText('确认'))
+    expect(emitted().input).toEqual([[{ label: '08:30:00', value: '2025-01-01 08:30' }]])
+    expect(isShown(popupOf(getByText('请选择日期')))).toBe(false)
+  })
+
+  it('in date mode confirms the day it started at', async () => {
+    const { getByRole, getByText, emitted } = render(NDatePicker, { props: { value: { label: '2025-03-07', value: '2025-03-07' } } })
+    await fireEvent.click(getByRole('button'))
+    await fireEvent.click(getByText('确认'))
+    expect(emitted().input).toEqual([[{ label: '2025-03-07', value: new Date(2025, 2, 7).getTime() }]])
+  })
+
+  it('in year-month mode confirms the month', async () => {
+    const { getByRole, getByText, emitted } = render(NDatePicker, {
+      props: { mode: 'year-month', value: { label: '2024-11', value: new Date(2024, 10, 1).getTime() } },
+    })
+    await fireEvent.click(getByRole('button'))
+    await fireEvent.click(getByText('确认'))
+    expect((emitted().input as [{ label: string }][])[0][0].label).toBe('2024-11')
+  })
+
+  it('cancel closes without an event', async () => {
+    const { getByRole, getByText, emitted } = render(NDatePicker)
+    await fireEvent.click(getByRole('button'))
+    await fireEvent.click(getByText('取消'))
+    expect(emitted().input).toBeUndefined()
+    expect(isShown(popupOf(getByText('请选择日期')))).toBe(false)
+  })
+})

@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import { cleanup, fireEvent, render } from '@testing-library/vue'
+import NTable from './NTable.vue'
+import NTableColumn from './NTableColumn.vue'
+import type { LoadStatus, TableRow } from './context'
+
+afterEach(cleanup)
+
+interface Student {
+  name: string
+  score?: number | null
+}
+
+function renderTable(state: { data: Student[]; status?: LoadStatus }) {
+  const View = defineComponent({
+    setup() {
+      return () =>
+        h(
+          NTable,
+          { data: state.data, status: state.status ?? 'loadmore', height: '60', onOnScrollToLower: () => events.push('lower') },
+          {
+            default: () => [
+              h(NTableColumn, { label: '姓名', prop: 'name', width: '80' }),
+              h(NTableColumn, { label: '得分', prop: 'score' }),
+              h(NTableColumn, { label: '备注', prop: 'remark' }),
+              h(NTableColumn, { label: '空列' }),
+              h(NTableColumn, { label: '操作' }, { default: ({ row }: { row: TableRow }) => h('button', `查看${String(row.name)}`) }),
+            ],
+          },
+        )
+    },
+  })
+  const events: string[] = []
+  return { ...render(View), events }
+}
+
+const cellTexts = (row: Element) => Array.from(row.querySelectorAll('[role="cell"]')).map((c) => c.textContent?.trim())
+
+describe('NTable', () => {
+  it('without rows shows the header, "暂无更多数据" and the load-more line', () => {
+    const { getAllByRole, getByText } = renderTable({ data: [] })
+    expect(getAllByRole('columnheader').map((c) => c.textContent?.trim())).toEqual(['姓名', '得分', '备注', '空列', '操作'])
+    expect(getAllByRole('columnheader')[0].style.width).toBe('80px')
+    expect(getAllByRole('columnheader')[1].style.width).toBe('100px')
+    expect(getByText('暂无更多数据')).toBeTruthy()
+    expect(getByText('上拉加载更多')).toBeTruthy()
+  })
+
+  it('shows the field of each row, blank cells for a missing prop or field, and the slot content', () => {
+    const { getAllByRole, getByText, queryByText } = renderTable({ data: [{ name: '张三', score: 0 }, { name: '李四', score: null }] })
+    const rows = getAllByRole('row').slice(1)
+    expect(rows.map(cellTexts)).toEqual([
+      ['张三', '0', '', '', '查看张三'],
+      ['李四', '', '', '', '查看李四'],
+    ])
+    expect(getByText('查看李四').tagName).toBe('BUTTON')
+    expect(queryByText('暂无更多数据')).toBeNull()
+  })
+
+  it('shows the current record of a row, also after the row changes in place', async () => {
+    const state = reactive({ data: [{ name: '张三', score: 80 }] as Student[] })
+    const { getAllByRole } = renderTable(state)
+    state.data[0] = { name: '王五', score: 95 }
+    await nextTick()
+    expect(cellTexts(getAllByRole('row')[1])).toEqual(['王五', '95', '', '', '查看王五'])
+    state.data[0].score = 60
+    await nextTick()
+    expect(cellTexts(getAllByRole('row')[1])[1]).toBe('60')
+    // a new result of the same length in place of the old one
+    state.data = [{ name: '赵六', score: 70 }]
+    await nextTick()
+    expect(cellTexts(getAllByRole('row')[1])[0]).toBe('赵六')
+  })
+
+  it.each([
+    ['loadmore', 1],
+    ['loading', 1],
+    ['nomore', 0],
+  ] as const)('reaching the end with status %s emits onScrollToLower %i time(s)', async (status, times) => {
+    const { container, events } = renderTable({ data: [{ name: '张三' }], status })
+    const scroller = container.querySelector('.n-table') as HTMLElement
+    await fireEvent.scroll(scroller)
+    // still at the end: asked once until the area leaves the end or rows arrive
+    await fireEvent.scroll(scroller)
+    expect(events).toHaveLength(times)
+  })
+
+  it('asks again once a new page has arrived', async () => {
+    const state = reactive({ data: [{ name: '张三' }] as Student[] })
+    const { container, events } = renderTable(state)
+    const scroller = container.querySelector('.n-table') as HTMLElement
+    await fireEvent.scroll(scroller)
+    state.data.push({ name: '李四' })
+    await nextTick()
+    await fireEvent.scroll(scroller)
+    expect(events).toEqual(['lower', 'lower'])
+  })
+
+  it('reads columns given by a list, and keeps the first header', async () => {
+    const labels = reactive(['语文', '数学'])
+    const View = defineComponent({
+      setup: () => () => h(NTable, { data: [{ a: 1 }] }, { default: () => labels.map((label) => h(NTableColumn, { label, prop: 'a' })) }),
+    })
+    const { getAllByRole } = render(View)
+    expect(getAllByRole('columnheader').map((c) => c.textContent?.trim())).toEqual(['语文', '数学'])
+    labels.push('英语')
+    await nextTick()
+    expect(getAllByRole('columnheader')).toHaveLength(2)
+  })
+})

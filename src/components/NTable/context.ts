@@ -1,0 +1,11 @@
+// What a table row gives the columns inside it.
+import type { ComputedRef, InjectionKey } from 'vue'
+
+/** A table row: any record; a column shows one named field of it. */
+export type TableRow = Record<string, unknown>
+
+/** "loadmore": more rows can be asked for; "nomore": the list is complete. */
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+/** The row as it stands now, so a row replaced in place shows its new record. */
+export const ROW_KEY: InjectionKey<ComputedRef<TableRow | undefined>> = Symbol('n-table-row')
