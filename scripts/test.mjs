@@ -1,4 +1,5 @@
-// npm test: install what is missing, then type check, lint, unit and flow tests, browser tests.
+// npm test: install what is missing, then type check, lint, unit and flow tests, the size
+// budget of the build and the browser tests.
 import { ensureDeps, run } from './ensure-deps.mjs'
 
 ensureDeps()
@@ -6,4 +7,5 @@ run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 run('npx', ['eslint', '.', '--max-warnings', '0'])
 run('npx', ['vitest', 'run'])
 run('npx', ['vite', 'build', '--logLevel', 'warn'])
+run('node', ['scripts/size.mjs'])
 run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'])
