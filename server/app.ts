@@ -10,6 +10,7 @@ import { API_BASES, apiPath, authMiddleware } from './auth'
 import type { AppEnv, RegisterRoutes, StandInContext } from './context'
 import { ApiError, ERR, fail } from './envelope'
 import { recorder, type RecordedRequest } from './record'
+import { registerAgreementRoutes } from './routes/agreements'
 import { registerAnalysisRoutes } from './routes/analysis'
 import { registerAuthRoutes } from './routes/auth'
 import { registerDictRoutes } from './routes/dict'
@@ -17,12 +18,15 @@ import { registerFileRoutes } from './routes/files'
 import { registerLeaveRoutes } from './routes/leave'
 import { registerModuleRoutes } from './routes/modules'
 import { registerModuleUseTimeRoutes } from './routes/moduleUseTime'
+import { createPushHub, registerPushRoutes, type PushHub, type PushMessage } from './routes/push'
 import { registerRosterRoutes } from './routes/roster'
+import { registerStatRoutes, type StatEvent } from './routes/stat'
 import { registerStudentRoutes } from './routes/student'
 import { registerStudyReportRoutes } from './routes/studyReport'
 import { registerSystemRoutes } from './routes/system'
 import { registerTenantRoutes } from './routes/tenant'
 import { registerUserRoutes } from './routes/user'
+import { defaultVersionInfo, registerVersionRoutes, type VersionInfo } from './routes/version'
 import { lastSmsCode } from './sms'
 import { createState, type State } from './state'
 import { staticHandler } from './static'
@@ -53,10 +57,20 @@ export interface StandIn {
   find(method: string, path: string): RecordedRequest[]
   /** The last SMS code sent to the mobile for the scene (21 sign-in, 22 password, 23 new mobile). */
   lastSmsCode(mobile: string, scene: number): string | undefined
+  /** The push channel; tests wire `pushHub` to the app's push layer in-process. */
+  pushHub: PushHub
+  /** Sends a push message to a phone's client id; returns how many listeners got it (0: it waits). */
+  push(clientId: string, message: PushMessage): number
+  /** Usage-statistics events received, oldest first. */
+  statEvents: StatEvent[]
+  /** What the version file offers from now on. */
+  setLatestVersion(info: VersionInfo): void
 }
 
 export type { RecordedRequest } from './record'
 export type { State } from './state'
+export type { PushMessage } from './routes/push'
+export type { StatEvent } from './routes/stat'
 
 /** The API families under "/admin-api", one route module each. */
 const ADMIN_ROUTES: RegisterRoutes[] = [
@@ -142,6 +156,13 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   for (const register of QUESTION_ROUTES) register(question, ctx)
   app.route('/question-api', question)
   registerFileRoutes(app, ctx)
+  registerAgreementRoutes(app)
+  const pushHub = createPushHub()
+  registerPushRoutes(app, ctx, pushHub)
+  const statEvents: StatEvent[] = []
+  registerStatRoutes(app, ctx, statEvents)
+  let latestVersion = defaultVersionInfo()
+  registerVersionRoutes(app, ctx, () => latestVersion)
 
   if (options.staticRoot !== undefined) {
     const serve = staticHandler(options.staticRoot)
@@ -160,5 +181,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     },
     find: (method, path) => requests.filter((r) => r.method === method.toUpperCase() && matches(r.path, path)),
     lastSmsCode: (mobile, scene) => lastSmsCode(ctx, mobile, scene),
+    pushHub,
+    push: (clientId, message) => pushHub.send(clientId, message),
+    statEvents,
+    setLatestVersion: (info) => {
+      latestVersion = { ...info }
+    },
   }
 }

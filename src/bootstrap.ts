@@ -1,11 +1,12 @@
-// Starts the app: global helpers, route table, mount, launch, first screens.
-import { createApp, type App as VueApp } from 'vue'
+// Starts the app: store, route guard, global helpers, mount, launch, first screens.
+import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
 import App from './App.vue'
 import plugins from './plugins'
 import { PAGE_TABLE } from './pages'
+import { installRouteGuard } from './permission'
 import { detachHistory, installRouteTable, resetStack, startFromLocation } from './platform/router'
 import { createAppInstance, launchApp, resetApp } from './platform/app'
-import { config } from './config'
+import { resetPush } from './platform/push'
 import { store } from './store'
 
 export interface Started {
@@ -15,14 +16,17 @@ export interface Started {
 }
 
 export async function bootstrap(target: string | Element = '#app'): Promise<Started> {
+  // The store exists once imported: the teacher's fields are restored from storage.
   installRouteTable(PAGE_TABLE)
+  installRouteGuard()
   const instance = createAppInstance()
-  const app = createApp(App)
-  app.use(store)
-  app.use(plugins)
-  app.mount(target)
-  instance.globalData.config = config
   instance.globalData.isAppHide = false
+  const app = createApp(App)
+  // Tree pickers nest the tree view's node; it loads with the first tree shown.
+  app.component('TreeNode', defineAsyncComponent(() => import('./components/TreeView/TreeNode.vue')))
+  app.use(plugins)
+  app.use(store)
+  app.mount(target)
   launchApp()
   await startFromLocation()
   return {
@@ -31,6 +35,7 @@ export async function bootstrap(target: string | Element = '#app'): Promise<Star
       detachHistory()
       resetStack()
       app.unmount()
+      resetPush()
       resetApp()
     },
   }
