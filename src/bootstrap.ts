@@ -7,6 +7,7 @@ import { installRouteGuard } from './permission'
 import { detachHistory, installRouteTable, resetStack, startFromLocation } from './platform/router'
 import { createAppInstance, launchApp, resetApp } from './platform/app'
 import { resetPush } from './platform/push'
+import { resetUi } from './platform/ui'
 import { store } from './store'
 
 export interface Started {
@@ -37,6 +38,7 @@ export async function bootstrap(target: string | Element = '#app'): Promise<Star
       app.unmount()
       resetPush()
       resetApp()
+      resetUi()
     },
   }
 }

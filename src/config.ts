@@ -41,7 +41,7 @@ export const config: AppConfig = {
   globalFontSizeMax: '16.8',
   appInfo: {
     name: 'Velmora-教师端',
-    version: '1.1.0',
+    version: import.meta.env.VITE_APP_VERSION ?? '1.1.0',
     logo: '/icons/icon-192.png',
     agreements: [
       { title: '隐私政策', url: `${agreementBase}privacy_policy.html` },

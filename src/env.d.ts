@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
+  /** The package's version, set by the build. */
+  readonly VITE_APP_VERSION: string
   /** Server origin; empty means the origin the app was served from. */
   readonly VITE_BASE_URL?: string
   readonly VITE_UPLOAD_URL?: string
@@ -9,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_AI_BANK_ID?: string
   readonly VITE_STAT_URL?: string
   readonly VITE_VERSION_URL?: string
+  /** "android", "ios" or "web"; otherwise read from the user agent. */
+  readonly VITE_PLATFORM?: string
 }
 
 interface ImportMeta {

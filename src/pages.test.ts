@@ -1,27 +1,34 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createApp, type App as VueApp } from 'vue'
-import App from './App.vue'
+// @vitest-environment-options { "settings": { "disableIframePageLoading": true } }
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { PAGE_TABLE, ROUTES, UNBUILT_ROUTES, UPDATE_POPUP } from './pages'
-import { installRouteTable, navigateTo, openScreens, reLaunch, resetStack } from './platform/router'
+import { mountApp, type MountedApp } from '../tests/helpers/app'
 
-let app: VueApp
-let root: HTMLElement
+// The whole app, signed in, against the in-process stand-in; each route is opened in turn.
+let app: MountedApp
+let router: typeof import('./platform/router')
 
-beforeAll(() => {
-  installRouteTable(PAGE_TABLE)
-  root = document.createElement('div')
-  document.body.appendChild(root)
-  app = createApp(App)
-  app.mount(root)
+let session: [string, string][] = []
+
+beforeAll(async () => {
+  app = await mountApp({ signedIn: true })
+  router = await import('./platform/router')
+  session = Object.entries(localStorage)
 })
 
-afterAll(() => {
-  resetStack()
-  app.unmount()
-  root.remove()
+// Storage is cleared after every case; the session comes back before the next.
+beforeEach(() => {
+  for (const [key, value] of session) localStorage.setItem(key, value)
 })
 
-const visible = () => [...root.querySelectorAll<HTMLElement>('section.screen')].find((s) => s.style.display !== 'none')
+afterAll(() => app.unmount())
+
+const root = document
+const visible = () => [...root.querySelectorAll<HTMLElement>('section.screen')].filter((s) => s.style.display !== 'none').at(-1)
+const { navigateTo, openScreens, reLaunch } = {
+  navigateTo: (url: string) => router.navigateTo(url),
+  openScreens: () => router.openScreens(),
+  reLaunch: (url: string) => router.reLaunch(url),
+}
 
 describe('page table', () => {
   it('has the 126 routes, the entry first, unique paths and the two tabs', () => {

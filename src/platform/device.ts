@@ -6,7 +6,7 @@ export type DeviceOS = 'android' | 'ios' | 'web'
 let forced: DeviceOS | null = null
 
 function fromSetting(): DeviceOS | undefined {
-  const set = ((import.meta.env as Record<string, string | undefined>).VITE_PLATFORM ?? '').trim().toLowerCase()
+  const set = (import.meta.env.VITE_PLATFORM ?? '').trim().toLowerCase()
   return set === 'android' || set === 'ios' || set === 'web' ? set : undefined
 }
 

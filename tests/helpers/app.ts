@@ -33,16 +33,24 @@ export interface MountedApp {
   answerDialog(label: string): Promise<void>
   /** Lets requests and renders settle. */
   settle(ms?: number): Promise<void>
-  unmount(): void
+  /** Unmounts the app and lets closing dialogs and toasts finish. */
+  unmount(): Promise<void>
 }
 
 let current: { teardown(): void } | null = null
 
 const shown = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((e) => e.style.display !== 'none')
 
-export async function mountApp(options: MountOptions = {}): Promise<MountedApp> {
-  current?.teardown()
+/** Tears the running app down; its toasts and dialogs close and remove themselves first. */
+async function stopCurrent(): Promise<void> {
+  if (!current) return
+  current.teardown()
   current = null
+  await settle(30)
+}
+
+export async function mountApp(options: MountOptions = {}): Promise<MountedApp> {
+  await stopCurrent()
   vi.resetModules()
   document.body.innerHTML = '<div id="app"></div>'
   if (!options.keepStorage) localStorage.clear()
@@ -92,10 +100,7 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
       await settle()
     },
     settle,
-    unmount() {
-      current?.teardown()
-      current = null
-    },
+    unmount: stopCurrent,
   }
   return mounted
 }

@@ -5,8 +5,8 @@ import { createStandIn } from '~server/app'
 import { mountApp, type MountedApp } from '../helpers/app'
 
 let app: MountedApp | undefined
-afterEach(() => {
-  app?.unmount()
+afterEach(async () => {
+  await app?.unmount()
   vi.restoreAllMocks()
 })
 

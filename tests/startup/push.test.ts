@@ -41,9 +41,9 @@ beforeEach(() => {
   Object.assign(navigator, { setAppBadge: badge.set, clearAppBadge: badge.clear })
   vi.stubEnv('VITE_PLATFORM', 'android')
 })
-afterEach(() => {
-  app?.unmount()
+afterEach(async () => {
   vi.useRealTimers()
+  await app?.unmount()
   vi.unstubAllGlobals()
   vi.unstubAllEnvs()
   Object.assign(navigator, { setAppBadge: undefined, clearAppBadge: undefined })

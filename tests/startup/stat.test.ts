@@ -7,9 +7,9 @@ beforeEach(() => {
   // Only the repeating timer and the clock are fake: the mount's own waits run in real time.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
 })
-afterEach(() => {
-  app?.unmount()
+afterEach(async () => {
   vi.useRealTimers()
+  await app?.unmount()
 })
 
 const rosterCalls = () => app!.standIn.find('GET', '/system/study-group/getUserAndAllStu')

@@ -151,8 +151,12 @@ export const user: Module<UserState, RootState> = {
       return info
     },
 
-    async LogOut({ commit }): Promise<void> {
+    async LogOut({ dispatch }): Promise<void> {
       await logout()
+      await dispatch('ClearSession')
+    },
+    /** The local half of a sign-out: the teacher's fields and options, the tokens, the storage record. */
+    ClearSession({ commit }): void {
       commit('SET_ID', '')
       commit('SET_ROLES', [])
       commit('SET_PERMISSIONS', [])

@@ -1,0 +1,85 @@
+// A newcomer in Chromium: the signed-out home page, sent to sign in, signing in as the demo
+// teacher and landing on the home tiles; the SMS tab by swiping and the reset screen.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO } from '~server/fixtures/demo'
+import { startHarness, type Harness } from './harness'
+
+let h: Harness
+
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+const screen = () => h.page.locator('section.screen:visible')
+const title = () => screen().locator('.van-nav-bar__title').innerText()
+const tileNames = () => screen().locator('.home__tile-name').allInnerTexts()
+const pane = () => screen().locator('[role="tabpanel"][aria-hidden="false"]')
+
+describe('sign-in in the browser', () => {
+  it('shows a newcomer the home page with "更多" alone and sends them to sign in', async () => {
+    await h.page.goto(`${h.baseUrl}/`)
+    await expect.poll(title).toBe('首页')
+    await expect.poll(tileNames).toEqual(['更多'])
+    expect(await h.page.locator('.van-dialog:visible').count()).toBe(0)
+    await h.shot('home-signed-out')
+
+    await screen().getByRole('button', { name: '更多' }).click()
+    const dialog = h.page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.innerText()).toContain('登录状态已过期')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect.poll(title).toBe('登录')
+    await expect.poll(() => h.page.locator('.van-overlay:visible, .van-dialog:visible').count()).toBe(0)
+    await h.shot('login')
+  })
+
+  it('swipes to the SMS tab and back', async () => {
+    const box = await pane().boundingBox()
+    if (!box) throw new Error('no pager')
+    // A finger moving from right to left across the pager.
+    const cdp = await h.context.newCDPSession(h.page)
+    const y = Math.round(box.y + box.height / 2)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x: Math.round(x), y }] })
+    await touch('touchStart', box.x + box.width - 24)
+    for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 24 - ((box.width - 48) * step) / 8)
+    await touch('touchEnd')
+    await cdp.detach()
+    await expect.poll(() => screen().locator('.van-tab--active').innerText()).toBe('验证码登录')
+    await expect.poll(() => pane().getByPlaceholder('请输入手机号').count()).toBe(1)
+    await h.page.waitForTimeout(400)
+    await h.shot('login-sms')
+
+    await screen().getByRole('tab', { name: '账号登录' }).click()
+    await expect.poll(() => pane().getByPlaceholder('请输入账号').count()).toBe(1)
+  })
+
+  it('opens the reset screen and comes back', async () => {
+    await screen().getByRole('link', { name: '忘记密码' }).click()
+    await expect.poll(title).toBe('忘记密码')
+    await h.shot('reset-pass')
+    await h.page.goBack()
+    await expect.poll(title).toBe('登录')
+  })
+
+  it('signs the demo teacher in and shows the home tiles', async () => {
+    await screen().getByRole('checkbox').click()
+    await pane().getByPlaceholder('请输入学校名称').fill(DEMO.school)
+    await pane().getByPlaceholder('请输入账号').fill(DEMO.username)
+    await pane().getByPlaceholder('请输入密码').fill(DEMO.password)
+    await pane().getByRole('button', { name: '登录' }).click()
+
+    await expect.poll(title).toBe('首页')
+    await expect.poll(tileNames).toEqual(['作业', '考试', '课堂导学', '每日打卡', '家校联系', '学生请假', '资料库', '更多'])
+    // Every tile picture has loaded.
+    await expect
+      .poll(() => screen().locator('.home__icon-img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true)
+    expect(await h.page.evaluate(() => location.hash)).toBe('#/pages/index')
+    expect(h.standIn.find('POST', '/system/uniapp-push-info/save')).toHaveLength(1)
+    await h.page.waitForTimeout(400)
+    await h.shot('home')
+  })
+})
