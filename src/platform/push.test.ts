@@ -75,6 +75,46 @@ describe('push events', () => {
     expect(deliveredCount()).toBe(0)
   })
 
+  it('posts through the service worker where the page may not, and its tap comes back as a click', async () => {
+    class PageRefused extends FakeNotification {
+      constructor(title: string, options: NotificationOptions) {
+        super(title, options)
+        throw new TypeError('Illegal constructor')
+      }
+    }
+    vi.stubGlobal('Notification', PageRefused)
+    const shown: { title: string; options: NotificationOptions }[] = []
+    const notes = [{ close: vi.fn() }]
+    const worker = new EventTarget() as EventTarget & Record<string, unknown>
+    Object.assign(worker, {
+      controller: {},
+      ready: Promise.resolve({ showNotification: (title: string, options: NotificationOptions) => (shown.push({ title, options }), Promise.resolve()) }),
+      getRegistration: () => Promise.resolve({ getNotifications: () => Promise.resolve(notes) }),
+    })
+    Object.defineProperty(navigator, 'serviceWorker', { value: worker, configurable: true })
+    try {
+      const events: PushEvent[] = []
+      onPushMessage((e) => events.push(e))
+      expect(createLocalNotification(msg)).toBe(true)
+      expect(deliveredCount()).toBe(1)
+      await Promise.resolve()
+      await Promise.resolve()
+      expect(shown.map((n) => [n.title, n.options.body])).toEqual([['家长消息', '老师您好']])
+      const data = shown[0].options.data as { tag: string; message: PushMessage }
+      worker.dispatchEvent(new MessageEvent('message', { data: { type: 'notificationclick', data } }))
+      expect(events).toEqual([{ type: 'click', data: msg }])
+      expect(deliveredCount()).toBe(0)
+
+      createLocalNotification(msg)
+      clearNotifications()
+      expect(deliveredCount()).toBe(0)
+      await new Promise((r) => setTimeout(r, 0))
+      expect(notes[0].close).toHaveBeenCalled()
+    } finally {
+      Reflect.deleteProperty(navigator, 'serviceWorker')
+    }
+  })
+
   it('posts nothing without the permission or without notifications at all', () => {
     expect(createLocalNotification(msg)).toBe(false)
     vi.stubGlobal('Notification', FakeNotification)

@@ -111,12 +111,52 @@ export function setPushChannel(next: PushChannel | null): void {
 }
 
 const posted = new Set<Notification>()
+/** Tags of notifications posted through the service worker and not yet tapped or closed. */
+const workerPosted = new Set<string>()
+let workerListening = false
+
+function workerContainer(): ServiceWorkerContainer | undefined {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined
+}
+
+/** Registers the service worker that posts notifications where the page itself may not. */
+export function registerNotificationWorker(): void {
+  const container = workerContainer()
+  if (!container || !import.meta.env.PROD) return
+  container.register('./sw.js').catch((err: unknown) => console.warn('service worker not registered', err))
+}
+
+/** Taps and closes of notifications the worker posted come back as messages. */
+function listenToWorker(container: ServiceWorkerContainer): void {
+  if (workerListening) return
+  workerListening = true
+  container.addEventListener('message', (event: MessageEvent) => {
+    const { type, data } = (event.data ?? {}) as { type?: string; data?: { tag?: string; message?: PushMessage } }
+    if (!data?.tag) return
+    workerPosted.delete(data.tag)
+    if (type === 'notificationclick' && data.message) emit({ type: 'click', data: data.message })
+  })
+}
+
+function postThroughWorker(container: ServiceWorkerContainer, title: string, message: PushMessage): boolean {
+  listenToWorker(container)
+  const tag = `push-${Date.now()}-${workerPosted.size}`
+  workerPosted.add(tag)
+  container.ready
+    .then((registration) => registration.showNotification(title, { body: message.content, icon: config.appInfo.logo, tag, data: { tag, message } }))
+    .catch((err: unknown) => {
+      workerPosted.delete(tag)
+      console.warn('local notification failed', err)
+    })
+  return true
+}
 
 /** Posts a notification of the app; a tap on it is a "click" event. False where not permitted. */
 export function createLocalNotification(message: PushMessage): boolean {
   if (!notificationsEnabled()) return false
+  const title = message.title || config.appInfo.name
   try {
-    const note = new Notification(message.title || config.appInfo.name, { body: message.content, icon: config.appInfo.logo, data: message.payload })
+    const note = new Notification(title, { body: message.content, icon: config.appInfo.logo, data: message.payload })
     posted.add(note)
     note.onclose = () => posted.delete(note)
     note.onclick = () => {
@@ -127,7 +167,9 @@ export function createLocalNotification(message: PushMessage): boolean {
     }
     return true
   } catch (err) {
-    // Some browsers post notifications only through a service worker.
+    // Some browsers (Android Chrome) post notifications only through a service worker.
+    const container = workerContainer()
+    if (container?.controller) return postThroughWorker(container, title, message)
     console.warn('local notification failed', err)
     return false
   }
@@ -135,13 +177,21 @@ export function createLocalNotification(message: PushMessage): boolean {
 
 /** How many of the app's notifications are still in the notification centre. */
 export function deliveredCount(): number {
-  return posted.size
+  return posted.size + workerPosted.size
 }
 
 /** Removes every delivered notification of the app. */
 export function clearNotifications(): void {
   for (const note of [...posted]) note.close()
   posted.clear()
+  if (workerPosted.size) {
+    workerPosted.clear()
+    workerContainer()
+      ?.getRegistration()
+      .then((registration) => registration?.getNotifications())
+      .then((notes) => notes?.forEach((n) => n.close()))
+      .catch(() => undefined)
+  }
 }
 
 type BadgeNavigator = Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }

@@ -3,7 +3,7 @@
 import { getApp } from '@/platform/app'
 import { isAndroid } from '@/platform/device'
 import { notificationState, openNotificationSettings } from '@/platform/notification'
-import { createLocalNotification, deliveredCount, onPushMessage, setBadge, type PushEvent } from '@/platform/push'
+import { createLocalNotification, deliveredCount, onPushMessage, registerNotificationWorker, setBadge, type PushEvent } from '@/platform/push'
 import { navigateTo } from '@/platform/router'
 import { showModal, showToast } from '@/platform/ui'
 import { getNoticeMessageApi } from '@/api/system'
@@ -48,6 +48,7 @@ export async function getNotificationStatus(): Promise<void> {
 }
 
 export function initPush(): void {
+  registerNotificationWorker()
   if (isAndroid()) void getNotificationStatus()
   stopListening?.()
   stopListening = onPushMessage((event) => void handlePushEvent(event))
