@@ -15,7 +15,7 @@ afterAll(async () => {
 
 const screen = () => h.page.locator('section.screen:visible')
 const title = () => screen().locator('.van-nav-bar__title').innerText()
-const tileNames = () => screen().locator('.home__tile-name').allInnerTexts()
+const tileNames = () => screen().locator('.tile__name').allInnerTexts()
 const pane = () => screen().locator('[role="tabpanel"][aria-hidden="false"]')
 
 describe('sign-in in the browser', () => {

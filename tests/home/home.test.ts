@@ -12,7 +12,7 @@ afterEach(() => closeApp(app))
 const SESSION_EXPIRED = '登录状态已过期'
 
 const tileNames = () =>
-  [...app.top().querySelectorAll<HTMLElement>('.home__tile-name')].map((e) => e.textContent)
+  [...app.top().querySelectorAll<HTMLElement>('.tile__name')].map((e) => e.textContent)
 const tile = (name: string) => app.screen.getByRole('button', { name: new RegExp(`^(未读)?\\s*${name}$`) })
 const hasDot = (name: string) => within(tile(name)).queryByLabelText('未读') !== null
 
