@@ -94,7 +94,7 @@ export interface ListeningPageBody extends StudentFilter, PageParams {
   subjectValue?: string
 }
 
-export interface ListeningDetailBody extends StudentFilter, PageParams {
+export interface ListeningDetailBody extends StudentFilter {
   typeId: Id
   questionNum: number
   subjectValue?: string
@@ -140,8 +140,9 @@ export const getTeacherClassAndGroupDetails = (data: MasteryFilter) =>
 export const getKnowledgeMasteryAnalysisHearAbout = (data: ListeningPageBody) =>
   post<PagedList<ListeningMasteryRow>>('knowledgeMasteryAnalysisHearAbout', { ...data, subjectValue: LISTENING_SUBJECT })
 
+/** The first ten rows, one per student. */
 export const getKnowledgeMasteryAnalysisHearAboutDetail = (data: ListeningDetailBody) =>
-  post<ListeningMasteryRow[]>('knowledgeMasteryAnalysisHearAboutDetail', { ...data, subjectValue: LISTENING_SUBJECT })
+  post<ListeningMasteryRow[]>('knowledgeMasteryAnalysisHearAboutDetail', { ...data, pageNo: 1, pageSize: 10, subjectValue: LISTENING_SUBJECT })
 
 export interface WrongBookCount {
   bookCount: number

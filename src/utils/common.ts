@@ -3,8 +3,8 @@ import { showModal, showToast, type ModalResult } from '@/platform/ui'
 
 export const SESSION_EXPIRED_TEXT = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
 
-/** Content of the confirmation dialog now open; "" when none is. */
-let openConfirm = ''
+/** True while a session-expired dialog is open or waiting to show. */
+let sessionDialogOpen = false
 
 /** A toast with the text and no icon. */
 export function toast(content: string): void {
@@ -13,21 +13,21 @@ export function toast(content: string): void {
 
 /**
  * A dialog titled "提示" with "取消" and "确定"; resolves with the teacher's choice. While a
- * session-expired dialog is open a second one is not shown: that call rejects at once.
+ * session-expired dialog is open, or waiting behind another dialog, a second one is not shown:
+ * that call rejects at once.
  */
 export function showConfirm(content: string): Promise<ModalResult> {
-  if (content === SESSION_EXPIRED_TEXT && openConfirm === SESSION_EXPIRED_TEXT) {
-    return Promise.reject()
-  }
-  openConfirm = content
+  const session = content === SESSION_EXPIRED_TEXT
+  if (session && sessionDialogOpen) return Promise.reject()
+  if (session) sessionDialogOpen = true
   return showModal({ title: '提示', content, cancelText: '取消', confirmText: '确定' }).finally(() => {
-    openConfirm = ''
+    if (session) sessionDialogOpen = false
   })
 }
 
 /** Forgets the open dialog (tests, between cases). */
 export function resetConfirm(): void {
-  openConfirm = ''
+  sessionDialogOpen = false
 }
 
 function isEmpty(value: unknown): boolean {

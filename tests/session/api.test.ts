@@ -54,7 +54,7 @@ describe('every call is answered', () => {
       },
     ],
     ['getKnowledgeMasteryAnalysisHearAbout', () => analysis.getKnowledgeMasteryAnalysisHearAbout({ ...self, pageNo: 1, pageSize: 10, stage: 2, questionNum: 0 })],
-    ['getKnowledgeMasteryAnalysisHearAboutDetail', () => analysis.getKnowledgeMasteryAnalysisHearAboutDetail({ ...self, pageNo: 1, pageSize: 10, typeId: 1008601, questionNum: 0 })],
+    ['getKnowledgeMasteryAnalysisHearAboutDetail', () => analysis.getKnowledgeMasteryAnalysisHearAboutDetail({ ...self, typeId: 1008601, questionNum: 0 })],
     ['getWrongBookCount', () => analysis.getWrongBookCount(range)],
     ['wrongBookCountDetails', () => analysis.wrongBookCountDetails(range)],
     ['getExerciseCenterCount', () => analysis.getExerciseCenterCount(range)],
