@@ -5,7 +5,7 @@ import plugins from './plugins'
 import { PAGE_TABLE } from './pages'
 import { installRouteGuard } from './permission'
 import { detachHistory, installRouteTable, resetStack, startFromLocation } from './platform/router'
-import { createAppInstance, launchApp, resetApp } from './platform/app'
+import { createAppInstance, hideLaunchScreen, launchApp, resetApp } from './platform/app'
 import { resetPush } from './platform/push'
 import { resetUi } from './platform/ui'
 import { store } from './store'
@@ -30,6 +30,7 @@ export async function bootstrap(target: string | Element = '#app'): Promise<Star
   app.mount(target)
   launchApp()
   await startFromLocation()
+  hideLaunchScreen()
   return {
     app,
     teardown() {

@@ -88,6 +88,14 @@ export function launchApp(doc: Document = document): void {
   unwatch = () => doc.removeEventListener('visibilitychange', onChange)
 }
 
+/** Fades the launch screen out once the first screen has rendered. */
+export function hideLaunchScreen(doc: Document = document): void {
+  const launch = doc.getElementById('launch')
+  if (!launch) return
+  launch.classList.add('launch--done')
+  setTimeout(() => launch.remove(), 250)
+}
+
 /** Forgets hooks and state; tests start each case afresh. */
 export function resetApp(): void {
   hooks.launch.clear()

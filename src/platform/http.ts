@@ -10,7 +10,7 @@ export interface HttpRequest {
   /** Body of the request; GET and HEAD send none. Plain values go as JSON. */
   data?: unknown
   header?: Record<string, string>
-  /** Milliseconds; 30,000 unless given. */
+  /** Milliseconds; 60,000 unless given. */
   timeout?: number
   /** "json" parses a text body when it is JSON; any other value leaves the text. */
   dataType?: string
@@ -25,7 +25,8 @@ export interface HttpResponse<T = unknown> {
 
 export type Transport = (request: Request) => Response | Promise<Response>
 
-const DEFAULT_TIMEOUT = 30_000
+/** The platform's time-out for calls that set none (uploads, downloads). */
+const DEFAULT_TIMEOUT = 60_000
 
 const browserFetch: Transport = (request) => fetch(request)
 let transport: Transport = browserFetch

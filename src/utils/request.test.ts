@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { resetTransport } from '@/platform/http'
 import { fakeServer, json, ok, type FakeServer, type Reply, type SentRequest } from './testing/fakeServer'
-import { adminRequest, questionRequest, refreshWaiterCount, requestVerbs, resetRequestLayer } from './request'
+import { adminRequest, questionRequest, refreshWaiterCount, refusalText, requestVerbs, resetRequestLayer } from './request'
 import { getAccessToken, setTenantId, setToken } from './auth'
 import { SESSION_EXPIRED_TEXT } from './common'
 import { storage } from './storage'
@@ -307,5 +307,18 @@ describe('the session-expired dialog', () => {
     void showConfirm('确定删除吗？')
     await adminRequest({ url: '/r' }).catch(() => undefined)
     expect(ui.dialogs.map((d) => d.content)).toEqual(['确定删除吗？', SESSION_EXPIRED_TEXT])
+  })
+})
+
+describe('refusalText', () => {
+  it.each([
+    ['验证码不正确', '验证码不正确'],
+    [1002014003, undefined],
+    ['500', undefined],
+    [new Error('Request failed with status code 502'), '系统接口502异常'],
+    [new Error('Network Error'), '后端接口连接异常'],
+    [undefined, undefined],
+  ])('%s → %s', (reason, text) => {
+    expect(refusalText(reason)).toBe(text)
   })
 })

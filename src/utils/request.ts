@@ -287,3 +287,12 @@ export const requestVerbs = {
 }
 
 export default adminRequest
+
+/**
+ * The text a refused request carries: a failure's message or a text. A bare answer code has none
+ * of its own (the request layer has already shown the server's message for it).
+ */
+export function refusalText(reason: unknown): string | undefined {
+  const text = reason instanceof Error ? failureMessage(reason) : typeof reason === 'string' ? reason : ''
+  return text.trim() && !/^\d+$/.test(text.trim()) ? text : undefined
+}

@@ -149,7 +149,7 @@ describe('application list: editing and saving', () => {
     expect(within(card(a)).getByText('6个')).toBeTruthy()
     expect(within(tileIn(a, '日常教学', '考试')).getByLabelText('添加考试')).toBeTruthy()
 
-    await click(a, tileIn(a, '教学统计监控', '学情统计'))
+    await click(a, within(tileIn(a, '教学统计监控', '学情统计')).getByLabelText('添加学情统计'))
     expect(commonNames(a).at(-1)).toBe('学情统计')
     expect(within(tileIn(a, '教学统计监控', '学情统计')).queryByLabelText('添加学情统计')).toBeNull()
 
@@ -198,7 +198,7 @@ describe('application list: editing and saving', () => {
   ])('a failed save ($refusal) shows "$toast" and stays in editing with the lists as edited', async ({ toast, breakIt }) => {
     const a = await openList()
     await clickText(a, '编辑')
-    await click(a, tileIn(a, '教学统计监控', '学情统计'))
+    await click(a, within(tileIn(a, '教学统计监控', '学情统计')).getByLabelText('添加学情统计'))
     if (breakIt) breakIt(a.standIn)
     else {
       const http = await import('@/platform/http')
@@ -233,7 +233,10 @@ describe('application list: opening modules and the messaging dot', () => {
     await clickText(a, '编辑')
     await click(a, within(card(a)).getByText('作业'))
     await click(a, tileIn(a, '日常教学', '作业'))
+    // The module itself adds nothing either; only its add mark does.
+    await click(a, tileIn(a, '教学统计监控', '学情统计'))
     expect(a.topRoute()).toBe('pages/applicationList/applicationList')
+    expect(commonNames(a)).not.toContain('学情统计')
   })
 
   it('marks 家校联系 while messages are unread, outside editing only', async () => {

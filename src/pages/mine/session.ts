@@ -1,4 +1,4 @@
-// Session endings of the account screens, and the text of a refused request.
+// Session endings of the account screens.
 import { store } from '@/store'
 
 /** Closes the messaging connection, where messaging is part of the store. */
@@ -12,13 +12,4 @@ export function disconnectIm(): void {
  */
 export function clearLocalSession(): Promise<void> {
   return store.dispatch('ClearSession')
-}
-
-/**
- * The text a refused request carries: a failure's message or a text. A bare answer code has none
- * of its own (the request layer has already shown the server's message for it).
- */
-export function refusalText(reason: unknown): string | undefined {
-  const text = reason instanceof Error ? reason.message : typeof reason === 'string' ? reason : ''
-  return text.trim() && !/^\d+$/.test(text.trim()) ? text : undefined
 }
