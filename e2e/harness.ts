@@ -60,6 +60,8 @@ export async function startHarness(options: StandInOptions = {}): Promise<Harnes
     context,
     page,
     async shot(name) {
+      // The launch screen fades out over the first screen; shoot what stays.
+      await page.locator('#launch').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined)
       await page.screenshot({ path: `e2e/screenshots/${name}.png` })
     },
     async close() {

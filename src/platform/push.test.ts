@@ -1,24 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { clearNotifications, createLocalNotification, deliveredCount, getPushClientId, onPushMessage, resetPush, setBadge, setPushChannel, type PushEvent, type PushMessage } from './push'
-
-/** The browser's notifications as far as the push layer uses them. */
-class FakeNotification {
-  static permission: NotificationPermission = 'granted'
-  static made: FakeNotification[] = []
-  onclick: (() => void) | null = null
-  onclose: (() => void) | null = null
-  closed = false
-  constructor(
-    readonly title: string,
-    readonly options: NotificationOptions,
-  ) {
-    FakeNotification.made.push(this)
-  }
-  close(): void {
-    this.closed = true
-    this.onclose?.()
-  }
-}
+import { FakeNotification } from '../../tests/helpers/notification'
 
 afterEach(() => {
   resetPush()

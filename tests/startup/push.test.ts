@@ -5,28 +5,11 @@ import type { Module } from 'vuex'
 import type { RootState } from '@/store'
 import type { PushMessage } from '~server/app'
 import { mountApp, type MountedApp, type MountOptions } from '../helpers/app'
+import { FakeNotification } from '../helpers/notification'
 
 const PROMPT = '开启通知权限才能收到提示消息哦。'
 const WAIT_TEXT = '会话加载超时，请稍后在家校联系中查看'
 
-class FakeNotification {
-  static permission: NotificationPermission = 'granted'
-  static made: FakeNotification[] = []
-  static requestPermission = vi.fn(async () => (FakeNotification.permission = 'granted'))
-  onclick: (() => void) | null = null
-  onclose: (() => void) | null = null
-  closed = false
-  constructor(
-    readonly title: string,
-    readonly options: NotificationOptions,
-  ) {
-    FakeNotification.made.push(this)
-  }
-  close(): void {
-    this.closed = true
-    this.onclose?.()
-  }
-}
 
 const badge = { set: vi.fn(() => Promise.resolve()), clear: vi.fn(() => Promise.resolve()) }
 

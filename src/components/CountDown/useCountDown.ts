@@ -1,5 +1,6 @@
 // The SMS code countdown: 60 seconds of "X秒重新获取", then the code may be asked for again.
 import { computed, getCurrentInstance, onUnmounted, ref } from 'vue'
+import { modal } from '@/plugins/modal'
 
 export const IDLE_TEXT = '获取验证码'
 export const AGAIN_TEXT = '重新获取'
@@ -47,4 +48,22 @@ export function useCountDown(options: CountDownOptions = {}) {
   if (getCurrentInstance()) onUnmounted(stop)
 
   return { label, canGetCode, start, stop }
+}
+
+/**
+ * Asks for an SMS code under the loading indicator; when it was sent, says so and starts the
+ * countdown. A failed request (already shown by the request layer) leaves the countdown idle.
+ */
+export async function requestCode(send: () => Promise<unknown>, start: () => void): Promise<boolean> {
+  modal.loading('正在获取验证码')
+  try {
+    await send()
+  } catch {
+    modal.closeLoading()
+    return false
+  }
+  modal.closeLoading()
+  modal.msgSuccess('验证码已发送')
+  start()
+  return true
 }

@@ -2,9 +2,8 @@
 // and the countdown.
 import { useTemplateRef } from 'vue'
 import type SliderCaptcha from '@/components/SliderCaptcha/SliderCaptcha.vue'
-import { useCountDown } from '@/components/CountDown/useCountDown'
+import { requestCode, useCountDown } from '@/components/CountDown/useCountDown'
 import { getSmsCodeApi } from '@/api/profile'
-import { modal } from '@/plugins/modal'
 
 /** The screen renders the slider check with `ref="captcha"`. */
 export function useSmsCodeLink(scene: number) {
@@ -20,17 +19,7 @@ export function useSmsCodeLink(scene: number) {
 
   async function onPassed(): Promise<void> {
     captcha.value?.close()
-    modal.loading('正在获取验证码')
-    try {
-      await getSmsCodeApi({ mobile, scene })
-    } catch {
-      // The request layer has shown why; the countdown stays idle.
-      modal.closeLoading()
-      return
-    }
-    modal.closeLoading()
-    modal.msgSuccess('验证码已发送')
-    start()
+    await requestCode(() => getSmsCodeApi({ mobile, scene }), start)
   }
 
   return { tips, canGetCode, askFor, onPassed }
