@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { modal } from './modal'
 import { resetUi } from '@/platform/ui'
 import { parseQuery, readJsonQuery, BAD_QUERY_TEXT } from '@/platform/router'
+import { shownElements } from '../../tests/helpers/dom'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
-const shown = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((e) => e.style.display !== 'none')
+const shown = (sel: string) => shownElements(sel)
 const text = () => shown('.van-dialog, .van-toast').map((e) => e.textContent).join(' ')
 const button = (label: string) => shown('.van-dialog').flatMap((d) => [...d.querySelectorAll('button')]).find((b) => b.textContent?.trim() === label)
 

@@ -2,9 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { resetConfirm, SESSION_EXPIRED_TEXT, showConfirm } from './common'
 import { resetUi } from '@/platform/ui'
+import { shownElements } from '../../tests/helpers/dom'
 
 const tick = (ms = 10) => new Promise((r) => setTimeout(r, ms))
-const shown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
+const shown = () => shownElements('.van-dialog')
 const press = async (label: string) => {
   const button = shown()
     .flatMap((d) => [...d.querySelectorAll('button')])

@@ -4,6 +4,7 @@ import { vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import { createStandIn, type StandIn, type StandInOptions } from '~server/app'
 import { DEMO } from '~server/fixtures/demo'
+import { shownElements } from './dom'
 
 export { DEMO }
 
@@ -39,7 +40,7 @@ export interface MountedApp {
 
 let current: { teardown(): void } | null = null
 
-const shown = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((e) => e.style.display !== 'none')
+const shown = (sel: string) => shownElements(sel)
 
 /** Tears the running app down; its toasts and dialogs close and remove themselves first. */
 async function stopCurrent(): Promise<void> {

@@ -1,13 +1,14 @@
 // The route guard: without a stored token only the open screens open; the rest ask to sign in.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '../helpers/app'
+import { shownElements } from '../helpers/dom'
 
 const EXPIRED = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
 let app: MountedApp | undefined
 afterEach(() => app?.unmount())
 
 const router = () => import('@/platform/router')
-const dialogCount = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none').length
+const dialogCount = () => shownElements('.van-dialog').length
 
 describe('route guard without a token', () => {
   it('opens a white-listed screen whatever its query, and stops any other with the dialog', async () => {

@@ -1,8 +1,14 @@
 // Test helpers: drag the open slider check's handle, or drop it into the gap.
 import { fireEvent } from '@testing-library/vue'
+import { shownElements } from '../../../tests/helpers/dom'
+
+/** Open slider checks: shown and not on their way out (a closing pop-up fades out first). */
+function shownCaptchas(): HTMLElement[] {
+  return shownElements('.captcha')
+}
 
 function openCaptcha(): HTMLElement {
-  const all = [...document.querySelectorAll<HTMLElement>('.captcha')].filter((e) => e.style.display !== 'none')
+  const all = shownCaptchas()
   const open = all[all.length - 1]
   if (!open) throw new Error('no slider check is open')
   return open
@@ -32,5 +38,5 @@ export function solveSlider(): Promise<void> {
 }
 
 export function isSliderOpen(): boolean {
-  return [...document.querySelectorAll<HTMLElement>('.captcha')].some((e) => e.style.display !== 'none')
+  return shownCaptchas().length > 0
 }
