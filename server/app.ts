@@ -13,12 +13,15 @@ import { recorder, type RecordedRequest } from './record'
 import { registerAgreementRoutes } from './routes/agreements'
 import { registerAnalysisRoutes } from './routes/analysis'
 import { registerAuthRoutes } from './routes/auth'
+import { registerBasketRoutes } from './routes/basket'
 import { registerDictRoutes } from './routes/dict'
+import { registerExamRoutes } from './routes/exam'
 import { registerFileRoutes } from './routes/files'
 import { registerLeaveRoutes } from './routes/leave'
 import { registerModuleRoutes } from './routes/modules'
 import { registerModuleUseTimeRoutes } from './routes/moduleUseTime'
 import { createPushHub, registerPushRoutes, type PushHub, type PushMessage } from './routes/push'
+import { registerQuestionRoutes, TEMPLATE_PATH } from './routes/question'
 import { registerRosterRoutes } from './routes/roster'
 import { registerStatRoutes, type StatEvent } from './routes/stat'
 import { registerStudentRoutes } from './routes/student'
@@ -86,10 +89,11 @@ const ADMIN_ROUTES: RegisterRoutes[] = [
   registerLeaveRoutes,
   registerModuleRoutes,
   registerSystemRoutes,
+  registerExamRoutes,
 ]
 
-/** The API families under "/question-api" (none yet). */
-const QUESTION_ROUTES: RegisterRoutes[] = []
+/** The API families under "/question-api". */
+const QUESTION_ROUTES: RegisterRoutes[] = [registerQuestionRoutes, registerBasketRoutes]
 
 const DEFAULT_ACCESS_TTL_MS = 30 * 60_000
 const DEFAULT_REFRESH_TTL_MS = 30 * 86_400_000
@@ -111,6 +115,22 @@ function requestLog(log: (line: string) => void): MiddlewareHandler<AppEnv> {
       }
     }
     log(`${c.req.method} ${c.req.path} → ${outcome}`)
+  }
+}
+
+/**
+ * A file download is read by its HTTP status, not by an envelope: a refusal there (code 401 of
+ * the auth middleware, a bad course, …) is answered with that status (400 for a domain code),
+ * the envelope kept as the body.
+ */
+const downloadStatus: MiddlewareHandler<AppEnv> = async (c, next) => {
+  await next()
+  if (!(c.res.headers.get('content-type') ?? '').includes('json')) return
+  const body: unknown = await c.res.clone().json().catch(() => undefined)
+  const code = body && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
+  if (typeof code === 'number' && code !== 0) {
+    const status = code >= 400 && code < 600 ? code : 400
+    c.res = new Response(JSON.stringify(body), { status, headers: c.res.headers })
   }
 }
 
@@ -147,6 +167,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   app.use('*', requestLog(log))
   app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail(413, '请求体过大')) }))
   app.use('*', recorder(requests, now))
+  app.use(`/question-api${TEMPLATE_PATH}`, downloadStatus)
   app.use('*', authMiddleware(ctx))
 
   const admin = new Hono<AppEnv>()

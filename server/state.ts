@@ -4,6 +4,8 @@
  */
 import { buildDictionaries, type DictEntry } from './fixtures/dicts'
 import { buildKnowledgeTrees, type KnowledgeNode } from './fixtures/knowledge'
+import { seedQuestions, type QuestionSeed } from './fixtures/questions'
+import { seedQuestionWork } from './fixtures/questions/work'
 import { seedRecords } from './fixtures/records'
 import { seedSchool } from './fixtures/school'
 import { hashPassword } from './passwords'
@@ -187,6 +189,58 @@ export interface SmsCodeRecord {
   failedAttempts: number
 }
 
+/** A question as the question server keeps it (seeded, or kept whole with a basket row). */
+export type StoredQuestion = QuestionSeed
+
+/** One row of a teacher's test basket or input basket. */
+export interface BasketRow {
+  id: number
+  tenantId: number
+  teacherId: number
+  /** The basket type as text ("1", "3", "4", "11", "13", "22"), or "input" for the input basket. */
+  basket: string
+  /** A guidance board's id as text; "-1" for the other baskets. */
+  moduleId: string
+  questionSort: number
+  /** The row's JSON text as the app sent it ("" when none). */
+  otherInfo: string
+  catalogId: string | number | null
+  questionIndex: string | number | null
+  /** The question of a row added by id. */
+  questionId: string | null
+  /** A question added whole (it has only a `dynamicId`), kept as sent. */
+  question: Record<string, unknown> | null
+  createTime: number
+}
+
+/** A homework or exam record of the exam-record family. */
+export interface ExamRow {
+  id: number
+  tenantId: number
+  teacherId: number
+  examName: string
+  examContent: string
+  /** The kind as the app sent it ("1", "11", "13", "22", …). */
+  examType: string
+  /** 0 homework, 1 exam. */
+  examIs: number
+  examCode: string
+  subject: string
+  beginTime: string
+  endTime: string
+  answerTimeType: number | null
+  answerTime: string
+  visibleStatus: number
+  repetitiveListening: number | null
+  showAnswerTime: string
+  studentIds: number[]
+  /** The questions of the record's question data file, in order. */
+  questions: Record<string, unknown>[]
+  /** The file name of the question data file under /files/exam-questions/ ("" without questions). */
+  questionFile: string
+  createTime: number
+}
+
 export interface State {
   tenants: Tenant[]
   teachers: Teacher[]
@@ -204,6 +258,14 @@ export interface State {
   dictionaries: DictEntry[]
   /** Knowledge-point trees keyed by `${subject}:${stage}`. */
   knowledgeTrees: Map<string, KnowledgeNode[]>
+  /** The question server's questions by `questionId` (own bank and outside bank). */
+  questions: Map<string, StoredQuestion>
+  /** The rows of every teacher's test baskets and input basket. */
+  baskets: BasketRow[]
+  /** Saved base-info forms (JSON text) by `${teacherId}:${type}` (0 exam form, 1 homework form). */
+  examDrafts: Map<string, string>
+  /** Homework and exam records. */
+  exams: ExamRow[]
   tokens: TokenStore
   /** The last SMS code per `${mobile}:${scene}`. */
   smsCodes: Map<string, SmsCodeRecord>
@@ -217,6 +279,8 @@ export function createState(now: number): State {
   const school = structuredClone(seedSchool())
   const records = seedRecords(school, now)
   let lastId = 900_000
+  const questions = new Map(seedQuestions().map((q) => [q.questionId, q]))
+  const work = seedQuestionWork(school, questions, now)
   return {
     tenants: school.tenants.map((t) => ({ ...t, createTime: now - 400 * 86_400_000, expireTime: now + 3 * 365 * 86_400_000 })),
     teachers: school.teachers.map(({ password, ...t }) => ({
@@ -238,6 +302,10 @@ export function createState(now: number): State {
     pushRegistrations: [],
     dictionaries: buildDictionaries(),
     knowledgeTrees: buildKnowledgeTrees(),
+    questions,
+    baskets: work.baskets,
+    examDrafts: new Map(),
+    exams: work.exams,
     tokens: new TokenStore(),
     smsCodes: new Map(),
     smsSentAt: new Map(),

@@ -1,10 +1,13 @@
 /**
  * Server-made files fetched by address, without token or school headers (as the app fetches
- * them): the weekly report files and the parents' signature pictures of leave requests.
+ * them): the weekly report files, the parents' signature pictures of leave requests, the
+ * question data files of homework and exams, and the questions' figures and recordings.
  */
 import type { Hono } from 'hono'
 import type { AppEnv, StandInContext } from '../context'
+import { figureSvg, synthWav } from '../fixtures/questions/media'
 import { teacherById } from '../queries'
+import { recordWithOrigin } from './question'
 import { subjectsOf } from './moduleUseTime'
 import { buildWeekReport, reportExists } from './studyReport'
 import { parseDay } from '../time'
@@ -21,7 +24,42 @@ function signatureSvg(name: string): string {
 </svg>`
 }
 
+const SVG_HEADERS = {
+  'Content-Type': 'image/svg+xml',
+  'Cache-Control': 'public, max-age=86400',
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+  'X-Content-Type-Options': 'nosniff',
+}
+
 export function registerFileRoutes(app: Hono<AppEnv>, ctx: StandInContext): void {
+  const wavCache = new Map<string, Uint8Array<ArrayBuffer>>()
+
+  app.get('/files/exam-questions/:name', (c) => {
+    const name = c.req.param('name')
+    const exam = /^\d+-[0-9a-f]+\.json$/.test(name) ? ctx.state.exams.find((e) => e.questionFile === name) : undefined
+    if (!exam) return c.notFound()
+    c.header('Cache-Control', 'no-store')
+    return c.json({ questions: exam.questions.map((q) => recordWithOrigin(c, q)) })
+  })
+
+  app.get('/files/figures/:name', (c) => {
+    const match = /^([a-z0-9-]{1,40})\.svg$/.exec(c.req.param('name'))
+    const body = match ? figureSvg(match[1]) : undefined
+    if (body === undefined) return c.notFound()
+    return c.body(body, 200, SVG_HEADERS)
+  })
+
+  app.get('/files/audio/:name', (c) => {
+    const match = /^([a-z0-9-]{1,40})\.wav$/.exec(c.req.param('name'))
+    if (!match) return c.notFound()
+    let bytes = wavCache.get(match[1])
+    if (!bytes) {
+      bytes = synthWav(match[1])
+      if (wavCache.size < 200) wavCache.set(match[1], bytes)
+    }
+    return c.body(bytes, 200, { 'Content-Type': 'audio/wav', 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' })
+  })
+
   app.get('/files/week-report/:name', (c) => {
     const match = /^(\d+)-(\d+)-(\d+)-(\d{4})(\d{2})(\d{2})\.json$/.exec(c.req.param('name'))
     if (!match) return c.notFound()
@@ -38,11 +76,6 @@ export function registerFileRoutes(app: Hono<AppEnv>, ctx: StandInContext): void
     const match = /^(\d+)\.svg$/.exec(c.req.param('name'))
     const parent = match ? ctx.state.parents.find((p) => p.id === Number(match[1])) : undefined
     if (!parent) return c.notFound()
-    return c.body(signatureSvg(parent.nickname), 200, {
-      'Content-Type': 'image/svg+xml',
-      'Cache-Control': 'public, max-age=86400',
-      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-      'X-Content-Type-Options': 'nosniff',
-    })
+    return c.body(signatureSvg(parent.nickname), 200, SVG_HEADERS)
   })
 }

@@ -3,11 +3,17 @@ import { createStore, type Store } from 'vuex'
 import { getters } from './getters'
 import { user, type UserState } from './modules/user'
 import { dict, type DictState } from './modules/dict'
+import { createQuestionModule, type QuestionState } from './modules/question'
+import { audio, type AudioState } from './modules/audio'
+import { recite, type ReciteState } from './modules/recite'
 
 export interface RootState {
   user: UserState
   dict: DictState
-  // question, database, audio, imRecord and recite join as their modules land.
+  question: QuestionState
+  audio: AudioState
+  recite: ReciteState
+  // database, im and imRecord join as their modules land.
   im?: { conversations: unknown[] }
 }
 
@@ -16,12 +22,12 @@ export const store: Store<RootState> = createStore<RootState>({
   modules: {
     user,
     dict,
-    // question: the test basket
+    question: createQuestionModule(),
     // database: the file library
-    // audio: the shared question-audio player
+    audio,
     // im: messaging
     // imRecord: the local archive of chat messages
-    // recite: the recitation text handed between homework screens
+    recite,
   },
   getters,
 })

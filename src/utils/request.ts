@@ -296,3 +296,15 @@ export function refusalText(reason: unknown): string | undefined {
   const text = reason instanceof Error ? failureMessage(reason) : typeof reason === 'string' ? reason : ''
   return text.trim() && !/^\d+$/.test(text.trim()) ? text : undefined
 }
+
+/**
+ * The access token to send on a request made outside this layer (a file download): an expired
+ * one is renewed first through the shared refresh. Rejects as the refresh does.
+ */
+export async function freshAccessToken(): Promise<string | undefined> {
+  const token = getAccessToken()
+  if (!token || !isExpired()) return token
+  const answer = await sharedRefresh()
+  setToken(answer.data)
+  return answer.data.accessToken
+}

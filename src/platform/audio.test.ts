@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createAudioPlayer } from './audio'
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('the web audio player', () => {
+  it('drives one audio element: source, load, play, pause, end and error', async () => {
+    const played: HTMLMediaElement[] = []
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      played.push(this)
+      return Promise.resolve()
+    })
+    const load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined)
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
+    const player = createAudioPlayer()
+    // Nothing is created until used.
+    player.pause()
+    expect(pause).not.toHaveBeenCalled()
+
+    const ended = vi.fn()
+    const failed = vi.fn()
+    player.onEnded(ended)
+    player.onError(failed)
+    player.src = '/files/audio/a.wav'
+    player.load()
+    await player.play()
+    player.pause()
+    expect(player.src).toBe('/files/audio/a.wav')
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(pause).toHaveBeenCalledTimes(1)
+    const el = played[0]
+    expect(el).toBeInstanceOf(HTMLAudioElement)
+
+    el.dispatchEvent(new Event('ended'))
+    el.dispatchEvent(new Event('error'))
+    expect(ended).toHaveBeenCalledTimes(1)
+    expect(failed).toHaveBeenCalledTimes(1)
+
+    // A replaced handler is the only one called.
+    const ended2 = vi.fn()
+    player.onEnded(ended2)
+    el.dispatchEvent(new Event('ended'))
+    expect(ended).toHaveBeenCalledTimes(1)
+    expect(ended2).toHaveBeenCalledTimes(1)
+
+    // Without a source an error is no failure of a file.
+    player.src = ''
+    el.dispatchEvent(new Event('error'))
+    expect(failed).toHaveBeenCalledTimes(1)
+  })
+
+  it('a play the browser refuses, or one that throws, rejects', async () => {
+    const player = createAudioPlayer()
+    player.src = '/a.wav'
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new DOMException('denied', 'NotAllowedError'))
+    await expect(player.play()).rejects.toThrow('denied')
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => {
+      throw new Error('not implemented')
+    })
+    await expect(player.play()).rejects.toThrow('not implemented')
+  })
+})

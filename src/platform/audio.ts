@@ -1,0 +1,85 @@
+// The audio player: one source at a time over an HTMLAudioElement, created on first use.
+
+export interface AudioPlayer {
+  /** The address loaded; "" when none. */
+  src: string
+  load(): void
+  /** Rejects when the browser refuses or cannot play. */
+  play(): Promise<void>
+  pause(): void
+  /** The one handler of the end of playback (null removes it). */
+  onEnded(handler: (() => void) | null): void
+  /** The one handler of a source that fails to load or play (null removes it). */
+  onError(handler: (() => void) | null): void
+}
+
+class WebAudioPlayer implements AudioPlayer {
+  private element: HTMLAudioElement | null = null
+  private ended: (() => void) | null = null
+  private failed: (() => void) | null = null
+
+  private get el(): HTMLAudioElement {
+    if (!this.element) {
+      const el = new Audio()
+      el.preload = 'auto'
+      el.addEventListener('ended', () => this.ended?.())
+      el.addEventListener('error', () => {
+        // An element without a source reports an error too; only a real source counts.
+        if (el.getAttribute('src')) this.failed?.()
+      })
+      this.element = el
+    }
+    return this.element
+  }
+
+  get src(): string {
+    return this.element?.getAttribute('src') ?? ''
+  }
+
+  set src(url: string) {
+    if (url) this.el.setAttribute('src', url)
+    else this.element?.removeAttribute('src')
+  }
+
+  load(): void {
+    this.el.load()
+  }
+
+  play(): Promise<void> {
+    try {
+      return Promise.resolve(this.el.play())
+    } catch (failure) {
+      return Promise.reject(failure instanceof Error ? failure : new Error(String(failure)))
+    }
+  }
+
+  pause(): void {
+    this.element?.pause()
+  }
+
+  onEnded(handler: (() => void) | null): void {
+    this.ended = handler
+  }
+
+  onError(handler: (() => void) | null): void {
+    this.failed = handler
+  }
+}
+
+export type AudioPlayerFactory = () => AudioPlayer
+
+const webFactory: AudioPlayerFactory = () => new WebAudioPlayer()
+let factory: AudioPlayerFactory = webFactory
+
+export function createAudioPlayer(): AudioPlayer {
+  return factory()
+}
+
+/** Players created later come from `fn` (tests: a fake player). */
+export function setAudioPlayerFactory(fn: AudioPlayerFactory): void {
+  factory = fn
+}
+
+export function resetAudioPlayerFactory(): void {
+  factory = webFactory
+}
