@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetTransport } from '@/platform/http'
-import { resetFileSaver, setFileSaver } from '@/platform/download'
+import { setBrowserSaver } from '@/platform/save'
 import { getAccessToken, setTenantId, setToken } from '@/utils/auth'
 import { resetRequestLayer } from '@/utils/request'
 import { fakeServer, json, ok, type FakeServer } from '@/utils/testing/fakeServer'
@@ -21,14 +21,14 @@ let saved: { bytes: Uint8Array; name: string }[]
 beforeEach(() => {
   toasts.length = 0
   saved = []
-  setFileSaver((blob, name) => {
+  setBrowserSaver((blob, name) => {
     void blob.arrayBuffer().then((b) => saved.push({ bytes: new Uint8Array(b), name }))
   })
   server = fakeServer((req) => (req.url.pathname === TEMPLATE_PATH ? xlsx() : undefined))
 })
 afterEach(() => {
   resetTransport()
-  resetFileSaver()
+  setBrowserSaver(null)
   resetRequestLayer()
 })
 
@@ -97,7 +97,7 @@ describe('getQuestionTemplateApi', () => {
   })
 
   it('a saver that throws still resolves', async () => {
-    setFileSaver(() => {
+    setBrowserSaver(() => {
       throw new Error('blocked')
     })
     expect(await getQuestionTemplateApi(3)).toEqual({ code: 499, data: null, msg: 'blocked' })

@@ -40,6 +40,16 @@ export function resetTransport(): void {
   transport = browserFetch
 }
 
+/** The transport in use; uploads and downloads go through it too. */
+export function currentTransport(): Transport {
+  return transport
+}
+
+/** True while requests go to the browser's own fetch (so uploads may use XMLHttpRequest). */
+export function usesBrowserTransport(): boolean {
+  return transport === browserFetch
+}
+
 /** The failure for an answer whose HTTP status is not a success. */
 export function statusError(statusCode: number): Error {
   return new Error(`Request failed with status code ${statusCode}`)
@@ -96,7 +106,7 @@ async function readBody(response: Response, options: HttpRequest): Promise<unkno
 }
 
 /** Answer headers by lower-case name. */
-function headerRecord(headers: Headers): Record<string, string> {
+export function headerRecord(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {}
   headers.forEach((value, name) => {
     out[name.toLowerCase()] = value
