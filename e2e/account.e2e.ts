@@ -1,7 +1,7 @@
 // The application list and the account screens in Chromium: a touch drag-sort saved to the
 // server, the account screens as a teacher sees them, and sign-out back to the home page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
+import type { Locator, Page, Route } from 'playwright-core'
 import { call, signIn } from '~server/testing'
 import { DEMO } from '~server/fixtures/demo'
 import { startHarness, type Harness } from './harness'
@@ -49,6 +49,26 @@ async function signInOnPhone(): Promise<void> {
   )
 }
 
+/** Holds back the answers to matching requests until `release`. */
+async function hold(page: Page, pattern: string): Promise<{ release(): Promise<void> }> {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  const held: Promise<void>[] = []
+  const handler = (route: Route) => {
+    const done = released.then(() => route.continue())
+    held.push(done)
+    return done
+  }
+  await page.route(pattern, handler)
+  return {
+    async release() {
+      release()
+      await Promise.all(held)
+      await page.unroute(pattern, handler)
+    },
+  }
+}
+
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox()
   if (!box) throw new Error('element not on screen')
@@ -92,7 +112,11 @@ describe('application list', () => {
     await expect.poll(ids).toEqual(['3', '1', '2', '5', '6', '41', '7'])
 
     h.standIn.clearRequests()
+    // The answer waits until the saving indicator has been seen.
+    const answer = await hold(h.page, '**/system/module-teacher-record/editBatch')
     await visible().getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => h.page.locator('.van-toast:visible', { hasText: '正在保存' }).count()).toBe(1)
+    await answer.release()
     await expect.poll(() => h.standIn.find('POST', '/system/module-teacher-record/editBatch').length).toBe(1)
     const [saved] = h.standIn.find('POST', '/system/module-teacher-record/editBatch')
     expect(saved.body).toEqual(['3', '1', '2', '5', '6', '41', '7'].map((moduleId, i) => ({ moduleId, userId: DEMO.userId, sort: i + 1 })))
@@ -133,13 +157,45 @@ describe('account screens', () => {
     await expect.poll(title).toBe('我的')
     await h.page.waitForTimeout(200)
     await h.shot('mine')
+    const page = await hold(h.page, '**/mentova-teacher-app/user_agreement.html')
     await visible().getByText('用户协议').click()
     await expect.poll(title).toBe('用户服务协议')
+    // The loading bar shows until the page has loaded, then goes.
+    await expect.poll(() => visible().locator('[role="progressbar"]').count()).toBe(1)
+    await page.release()
     const frame = h.page.frameLocator('section.screen:visible iframe')
     await expect.poll(() => frame.locator('h1').innerText()).toBe('用户服务协议')
-    // The loading bar goes once the page has loaded.
     await expect.poll(() => visible().locator('[role="progressbar"]').count()).toBe(0)
+    // A page of the app's own server is framed as it is.
+    expect(await visible().locator('iframe').getAttribute('sandbox')).toBeNull()
     await h.shot('mine-agreement')
+  })
+})
+
+describe('web view', () => {
+  it("frames a page of another origin sandboxed: it runs, but cannot reach the app's storage", async () => {
+    // The same server under another name is another origin.
+    const foreign = `${h.baseUrl.replace('127.0.0.1', 'localhost')}/mentova-common/mentova-teacher-app/privacy_policy.html`
+    await openAt(`pages/common/webview/index?title=${encodeURIComponent('通知附件')}&url=${encodeURIComponent(foreign)}`)
+    await expect.poll(title).toBe('通知附件')
+    const iframe = visible().locator('iframe')
+    expect(await iframe.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
+    expect(await iframe.getAttribute('referrerpolicy')).toBe('no-referrer')
+    const frame = h.page.frameLocator('section.screen:visible iframe')
+    await expect.poll(() => frame.locator('h1').innerText()).toBe('隐私政策')
+    const inside = await (await iframe.elementHandle())!.contentFrame()
+    const reach = await inside!.evaluate(() => {
+      const tryIt = (fn: () => unknown) => {
+        try {
+          fn()
+          return 'reached'
+        } catch {
+          return 'blocked'
+        }
+      }
+      return { storage: tryIt(() => localStorage.length), parent: tryIt(() => window.parent.localStorage.length) }
+    })
+    expect(reach).toEqual({ storage: 'blocked', parent: 'blocked' })
   })
 })
 

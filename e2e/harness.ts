@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { serve, type ServerType } from '@hono/node-server'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { createStandIn, type StandIn, type StandInOptions } from '~server/app'
 
 function chromiumPath(): string {
@@ -69,4 +69,23 @@ export async function startHarness(options: StandInOptions = {}): Promise<Harnes
       await new Promise<void>((resolve) => server.close(() => resolve()))
     },
   }
+}
+
+/**
+ * Waits until the locator finds exactly `count` pictures and every one of them has loaded; fails
+ * when fewer or more are found (none found is a failure, not "all of none loaded").
+ */
+export async function expectPicturesLoaded(pictures: Locator, count: number, timeout = 10_000): Promise<void> {
+  if (count < 1) throw new Error('expectPicturesLoaded needs the number of pictures to find')
+  const deadline = Date.now() + timeout
+  let seen = { found: 0, loaded: 0 }
+  while (Date.now() < deadline) {
+    seen = await pictures.evaluateAll((imgs) => ({
+      found: imgs.length,
+      loaded: imgs.filter((i) => i instanceof HTMLImageElement && i.complete && i.naturalWidth > 0).length,
+    }))
+    if (seen.found === count && seen.loaded === count) return
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  throw new Error(`expected ${count} loaded pictures, found ${seen.found} (${seen.loaded} loaded)`)
 }

@@ -2,7 +2,7 @@
 // teacher and landing on the home tiles; the SMS tab by swiping and the reset screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO } from '~server/fixtures/demo'
-import { startHarness, type Harness } from './harness'
+import { expectPicturesLoaded, startHarness, type Harness } from './harness'
 
 let h: Harness
 
@@ -17,6 +17,17 @@ const screen = () => h.page.locator('section.screen:visible')
 const title = () => screen().locator('.van-nav-bar__title').innerText()
 const tileNames = () => screen().locator('.tile__name').allInnerTexts()
 const pane = () => screen().locator('[role="tabpanel"][aria-hidden="false"]')
+
+describe('the picture check', () => {
+  it('fails on a page without the pictures, and on one whose picture does not load', async () => {
+    const page = await h.context.newPage()
+    await page.setContent('<p class="tile__name">作业</p>')
+    await expect(expectPicturesLoaded(page.locator('img.tile__icon'), 1, 500)).rejects.toThrow('found 0')
+    await page.setContent('<img class="tile__icon" src="data:image/png;base64,AAAA" alt="">')
+    await expect(expectPicturesLoaded(page.locator('img.tile__icon'), 1, 500)).rejects.toThrow('found 1 (0 loaded)')
+    await page.close()
+  })
+})
 
 describe('sign-in in the browser', () => {
   it('shows a newcomer the home page with "更多" alone and sends them to sign in', async () => {
@@ -73,10 +84,8 @@ describe('sign-in in the browser', () => {
 
     await expect.poll(title).toBe('首页')
     await expect.poll(tileNames).toEqual(['作业', '考试', '课堂导学', '每日打卡', '家校联系', '学生请假', '资料库', '更多'])
-    // Every tile picture has loaded.
-    await expect
-      .poll(() => screen().locator('.home__icon-img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
-      .toBe(true)
+    // Every tile shows its picture, "更多" too.
+    await expectPicturesLoaded(screen().locator('img.tile__icon'), 8)
     expect(await h.page.evaluate(() => location.hash)).toBe('#/pages/index')
     expect(h.standIn.find('POST', '/system/uniapp-push-info/save')).toHaveLength(1)
     await h.page.waitForTimeout(400)

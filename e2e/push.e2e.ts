@@ -12,8 +12,18 @@ let h: Harness
 let context: BrowserContext
 let page: Page
 
-/** Records every notification the page posts (the real ones are posted too). */
+/** Records every notification the page posts (the real ones are posted too), and every push message it receives. */
 function recordNotifications(): void {
+  const NativeSource = window.EventSource
+  const pushes: string[] = []
+  class RecordedSource extends NativeSource {
+    constructor(url: string | URL, init?: EventSourceInit) {
+      super(url, init)
+      // Added before the app's own listener, so the app has handled a message once the next task runs.
+      this.addEventListener('push', (event) => pushes.push((event as MessageEvent<string>).data))
+    }
+  }
+  Object.assign(window, { EventSource: RecordedSource, __pushes: pushes })
   const Native = window.Notification
   const notes: { title: string; body: string; note: Notification }[] = []
   class Recorded extends Native {
@@ -75,8 +85,9 @@ describe('push', () => {
     await expect.poll(() => h.standIn.pushHub.clients()).toContain(clientId)
 
     const message = { title: '学生消息', content: '老师，阅读理解第三题我不太明白。', payload: { messageId: 9004 } }
-    h.standIn.push(clientId, message)
-    await page.waitForTimeout(300)
+    expect(h.standIn.push(clientId, message)).toBe(1)
+    // In the foreground the message arrives and posts nothing.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __pushes: string[] }).__pushes.length)).toBe(1)
     expect(await notes()).toEqual([])
 
     await setVisibility(page, 'hidden')

@@ -36,7 +36,8 @@ describe('app shell', () => {
     await expect.poll(title).toBe('首页')
     await expect.poll(() => h.page.getByRole('tab', { name: '我的' }).count()).toBe(1)
     expect(await h.page.title()).toBe('首页')
-    // The launch screen gives way to the first screen.
+    // The launch screen the page starts with gives way to the first screen.
+    expect(await (await h.page.request.get(`${h.baseUrl}/`)).text()).toContain('id="launch"')
     await expect.poll(() => h.page.locator('#launch').count()).toBe(0)
     await h.shot('home')
   })

@@ -58,7 +58,34 @@ describe('page table', () => {
     ])
   })
 
-  it.each(ROUTES.filter((r) => r.path !== UPDATE_POPUP).map((r) => [r.path, r.title ?? ''] as const))('opens %s titled "%s"', async (path, title) => {
+  // Titles written out for a sample of every subsystem's folders, so that a mistyped title fails.
+  it.each([
+    ['pages/index', '首页'],
+    ['pages/applicationList/applicationList', '更多功能'],
+    ['pages/login/resetPass', '忘记密码'],
+    ['pages/mine/feedback/index', '反馈问题'],
+    ['pages/common/webview/index', '浏览网页'],
+    ['pages/homework/create/chooseQuestion/questionSelectByIndex', '题号选题'],
+    ['pages/homework/detail/studentComposition/english/index', '查看学生试卷-英语作文'],
+    ['pages/exam/create/baseInfo/settingScore', '发布考试'],
+    ['pages/exam/correct/index', '考试批改'],
+    ['pages/guide/detail/index', '导学详情'],
+    ['pages/database/uploadList', '传输列表'],
+    ['pages/dataShare/statistics', ''],
+    ['pages/contact/group-chat/detail', '群聊设置'],
+    ['pages/studyAnalysis/action/information/share/index', '资料分享统计'],
+    ['pages/vitalStatistics/toDetailed/detailEn', '明细'],
+    ['pages/tableManage/deviceUseTimeException', '异常时段亮屏名单'],
+    ['pages/notes/emptyRate/index', '课堂笔记-空白率监控'],
+    ['pages/studyGroup/studyGroupMemberDetail', '编辑成员'],
+    ['pages/attendanceManage/teacherAttendanceStat/index', '教师考勤统计'],
+    ['pages/searchQManagement/Recorddetailed/Recorddetailed', '明细'],
+    ['pages/classBulletinBoard/create', '创建看板'],
+  ])('lists %s with the title "%s"', (path, title) => {
+    expect(ROUTES.find((r) => r.path === path)?.title).toBe(title)
+  })
+
+  it.each(ROUTES.filter((r) => r.path !== UPDATE_POPUP).map((r) => [r.path, r.title ?? ''] as const))('opens %s under its title "%s"', async (path, title) => {
     await reLaunch('/pages/index')
     if (path !== 'pages/index') await navigateTo(`/${path}`)
     expect(openScreens()[0].route.path).toBe(path)

@@ -1,4 +1,4 @@
-/** Schools (tenants): the lookup by name at sign-in, and the school record (Parts 1.101, 0.2). */
+/** Schools (tenants): the lookup by name at sign-in, and the school record. */
 import type { RegisterRoutes } from '../context'
 import { ERR, ok, raise } from '../envelope'
 import { optString, queryOf, reqId } from '../input'

@@ -1,7 +1,7 @@
 /**
- * Teachers and the signed-in user's profile (Parts 1.107, 1.112, 1.101): the teachers of the
- * teacher's classes, the profile, SMS codes of the profile screens, the password and mobile
- * changes, and the account cancellation.
+ * Teachers and the signed-in user's profile: the teachers of the teacher's classes, the
+ * profile, SMS codes of the profile screens, the password and mobile changes, and the account
+ * cancellation.
  */
 import { currentTeacher, tenantFromHeader } from '../auth'
 import type { RegisterRoutes } from '../context'

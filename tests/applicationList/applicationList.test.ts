@@ -52,7 +52,7 @@ async function openList(options: { standIn?: StandIn; rewrite?: Rewrite; unread?
   await vi.waitFor(() => expect(store.getters.getDictByType('module_jsd').length).toBeGreaterThan(0))
   const { navigateTo } = await import('@/platform/router')
   await navigateTo(LIST)
-  await mounted.settle(30)
+  await mounted.idle()
   await vi.waitFor(() => expect(mounted.top().querySelector('.app-list__loading')).toBeNull())
   return mounted
 }
@@ -74,9 +74,10 @@ const sectionTiles = (a: MountedApp, section: string) => {
 const tileIn = (a: MountedApp, section: string, name: string) =>
   sectionTiles(a, section).find((c) => c.querySelector('.tile__name')?.textContent === name)!
 
+/** Taps and waits until what the tap started (requests, a screen opening) has happened. */
 async function click(a: MountedApp, el: Element): Promise<void> {
   await fireEvent.click(el)
-  await a.settle(20)
+  await a.idle()
 }
 
 async function clickText(a: MountedApp, text: string): Promise<void> {
@@ -128,6 +129,7 @@ describe('application list: loading', () => {
         if (path.endsWith('/system/module-teacher-record/list')) Object.assign(body, { code: 403, msg: 'x', data: null })
       },
     })
+    await a.idle()
     expect(sectionNames(a)).toEqual([])
     expect(a.standIn.find('GET', '/system/module-teacher/list')).toHaveLength(0)
     expect(within(card(a)).getByText('0个')).toBeTruthy()
@@ -206,7 +208,6 @@ describe('application list: editing and saving', () => {
         new URL(request.url).pathname.endsWith('/editBatch') ? Promise.reject(new TypeError('Failed to fetch')) : a.standIn.app.fetch(request))
     }
     await clickText(a, '保存')
-    await a.settle(20)
     expect(a.overlays()).toContain(toast)
     expect(a.overlays()).not.toContain('undefined')
     expect(a.overlays()).not.toContain('正在保存')
@@ -218,23 +219,33 @@ describe('application list: editing and saving', () => {
 describe('application list: opening modules and the messaging dot', () => {
   it('opens a module outside editing and nothing while editing', async () => {
     const a = await openList()
+    const { navigateBack } = await import('@/platform/router')
     await clickText(a, '常用功能')
     await click(a, within(card(a)).getByText('作业'))
     expect(a.topRoute()).toBe('pages/homework/index')
-    const { navigateBack } = await import('@/platform/router')
     await navigateBack()
-    await a.settle()
+    await a.idle()
+    expect(a.topRoute()).toBe('pages/applicationList/applicationList')
 
     await click(a, tileIn(a, '教学统计监控', '学情统计'))
     expect(a.topRoute()).toBe('pages/vitalStatistics/vitalStatistics')
     await navigateBack()
-    await a.settle()
+    await a.idle()
+    expect(a.navigations().map((n) => n.url)).toEqual([
+      '/pages/applicationList/applicationList',
+      '/pages/homework/index',
+      expect.stringContaining('/pages/applicationList/applicationList'),
+      '/pages/vitalStatistics/vitalStatistics',
+      expect.stringContaining('/pages/applicationList/applicationList'),
+    ])
 
+    const before = a.navigations().length
     await clickText(a, '编辑')
     await click(a, within(card(a)).getByText('作业'))
     await click(a, tileIn(a, '日常教学', '作业'))
     // The module itself adds nothing either; only its add mark does.
     await click(a, tileIn(a, '教学统计监控', '学情统计'))
+    expect(a.navigations()).toHaveLength(before)
     expect(a.topRoute()).toBe('pages/applicationList/applicationList')
     expect(commonNames(a)).not.toContain('学情统计')
   })

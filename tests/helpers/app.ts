@@ -4,6 +4,8 @@ import { vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import { createStandIn, type StandIn, type StandInOptions } from '~server/app'
 import { DEMO } from '~server/fixtures/demo'
+import * as fileVant from 'vant'
+import type { NavKind } from '@/platform/router'
 import { shownElements } from './dom'
 
 export { DEMO }
@@ -20,6 +22,12 @@ export interface MountOptions {
   keepStorage?: boolean
 }
 
+/** A navigation the app asked for, recorded when it asked (before the screen loads); a going back, once done. */
+export interface Navigation {
+  kind: NavKind | 'navigateBack'
+  url: string
+}
+
 export interface MountedApp {
   standIn: StandIn
   /** Queries over the whole document: dialogs and toasts live outside the screens. */
@@ -34,20 +42,87 @@ export interface MountedApp {
   answerDialog(label: string): Promise<void>
   /** Lets requests and renders settle. */
   settle(ms?: number): Promise<void>
-  /** Unmounts the app and lets closing dialogs and toasts finish. */
+  /**
+   * Every navigation asked for since the app started (open, redirect, restart, tab switch),
+   * the guard's refusals too, and every going back. Recorded as they are asked for, so
+   * "nothing opened" holds however slowly the screen it would have opened loads.
+   */
+  navigations(): Navigation[]
+  /**
+   * Waits until no request is in flight at the stand-in and every navigation asked for has
+   * landed or been refused: what a tap would have caused has happened by then.
+   */
+  idle(): Promise<void>
+  /** Unmounts the app and waits until its toasts, dialogs and pop-ups have left the page. */
   unmount(): Promise<void>
 }
 
+type Vant = typeof import('vant')
+
+// The harness waits in real time even where a case fakes the timers or the clock.
+const realSetTimeout = globalThis.setTimeout
+const realNow = performance.now.bind(performance)
+const pause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms))
+
 let current: { teardown(): void } | null = null
+/** Vant of every module graph of this file (the file's own and each case's): an old graph may still open a toast. */
+const vants = new Set<Vant>([fileVant])
 
 const shown = (sel: string) => shownElements(sel)
 
+/**
+ * Closes every toast, dialog and notice through Vant and waits until the toasts have left the
+ * page: a toast takes its own root out of the body once it has faded out, so the body may be
+ * replaced only after that. (Dialogs and notices keep their roots; pop-ups of the app go with
+ * its unmount, and those of components a case rendered itself go with their clean-up.)
+ */
+async function closeOverlays(): Promise<void> {
+  const deadline = realNow() + 10_000
+  for (;;) {
+    for (const vant of vants) {
+      vant.closeToast(true)
+      vant.closeDialog()
+      vant.closeNotify()
+    }
+    const left = [...document.querySelectorAll('.van-toast')]
+    if (left.length === 0) return
+    if (realNow() > deadline) {
+      throw new Error(`toasts still on the page after closing them: ${left.map((e) => `"${e.textContent?.trim()}"`).join(', ')}`)
+    }
+    await pause(10)
+  }
+}
+
 /** Tears the running app down; its toasts and dialogs close and remove themselves first. */
 async function stopCurrent(): Promise<void> {
-  if (!current) return
-  current.teardown()
-  current = null
-  await settle(30)
+  if (current) {
+    const running = current
+    current = null
+    running.teardown()
+  }
+  await closeOverlays()
+}
+
+/** Requests in flight at each stand-in, counted as the app's transport hands them over. */
+const inFlight = new WeakMap<object, { count: number }>()
+
+function countRequests(standIn: StandIn): { count: number } {
+  const app = standIn.app as { fetch: StandIn['app']['fetch'] }
+  let counter = inFlight.get(app)
+  if (counter) return counter
+  const own = { count: 0 }
+  counter = own
+  inFlight.set(app, own)
+  const fetch = app.fetch.bind(app)
+  app.fetch = (async (...args: Parameters<typeof fetch>) => {
+    own.count++
+    try {
+      return await fetch(...args)
+    } finally {
+      own.count--
+    }
+  }) as typeof fetch
+  return own
 }
 
 export async function mountApp(options: MountOptions = {}): Promise<MountedApp> {
@@ -58,6 +133,8 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
   window.history.replaceState(null, '', `#${options.url ?? ''}`)
 
   const standIn = options.standIn ?? createStandIn({ log: () => undefined, ...options.standInOptions })
+  const requests = countRequests(standIn)
+  vants.add(await import('vant'))
   const http = await import('@/platform/http')
   http.setTransport((request) => standIn.app.fetch(request))
 
@@ -70,13 +147,30 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
     auth.setTenantId((await getTenantIdByNameApi(DEMO.school)).data)
     await store.dispatch('Login', { tenantName: DEMO.school, username: who.username ?? DEMO.username, password: who.password ?? DEMO.password, captchaVerification: '' })
     await store.dispatch('GetInfo')
-    await settle(20)
+    // The teacher's background loads answer before the case starts counting requests.
+    await quiet(() => requests.count === 0)
     standIn.clearRequests()
   }
 
   const { bootstrap } = await import('@/bootstrap')
   const started = await bootstrap('#app')
   current = started
+
+  // Every navigation passes the route guard first: record it there.
+  const router = await import('@/platform/router')
+  const { allowNavigation } = await import('@/permission')
+  const asked: Navigation[] = []
+  let landing = 0
+  router.setNavigationGuard((kind, url) => {
+    asked.push({ kind, url })
+    const allowed = allowNavigation(kind, url)
+    if (allowed) landing++
+    return allowed
+  })
+  router.onStackChange(({ kind, top }) => {
+    if (kind === 'navigateBack') asked.push({ kind, url: top.url })
+    else if (landing > 0) landing--
+  })
   await settle()
 
   const mounted: MountedApp = {
@@ -101,9 +195,21 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
       await settle()
     },
     settle,
+    navigations: () => [...asked],
+    idle: () => quiet(() => requests.count === 0 && landing === 0, () => `${requests.count} request(s) in flight, ${landing} navigation(s) landing`),
     unmount: stopCurrent,
   }
   return mounted
+}
+
+/** Waits until `done` holds over a few turns of the event loop (answers are read and acted on in between). */
+async function quiet(done: () => boolean, what: () => string = () => 'requests in flight'): Promise<void> {
+  const deadline = realNow() + 10_000
+  for (let turns = 0; turns < 3; ) {
+    await pause(0)
+    turns = done() ? turns + 1 : 0
+    if (realNow() > deadline) throw new Error(`not idle: ${what()}`)
+  }
 }
 
 /** Waits for pending promises, timers of up to `ms` and renders. */

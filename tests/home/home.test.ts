@@ -27,7 +27,7 @@ async function showAgain(): Promise<void> {
   const { navigateTo, navigateBack } = await import('@/platform/router')
   await navigateTo('/pages/login/resetPass')
   await navigateBack()
-  await app.settle(30)
+  await app.idle()
 }
 
 const sent = (method: string, path: string) => app.standIn.find(method, path)
@@ -68,8 +68,9 @@ describe('home tiles', () => {
       await hideToast(app)
       expect(app.overlays()).toBe('')
       tile(name).click()
-      await app.settle()
+      await app.idle()
       expect(app.overlays(), name).toContain('模块建设中~')
+      expect(app.navigations(), name).toEqual([])
       expect(app.topRoute()).toBe('pages/index')
     }
 
@@ -99,6 +100,7 @@ describe('home tiles', () => {
 describe('signed out', () => {
   it('asks the server for nothing that needs a session and shows "更多" alone, without a dialog', async () => {
     await openHome()
+    await app.idle()
     expect(tileNames()).toEqual(['更多'])
     expect(sent('GET', '/system/module-teacher-record/list')).toHaveLength(0)
     expect(app.overlays()).not.toContain(SESSION_EXPIRED)
@@ -114,7 +116,7 @@ describe('signed out', () => {
     await app.answerDialog('取消')
     await vi.waitFor(() => expect(sent('POST', '/system/auth/logout')).toHaveLength(1))
     await vi.waitFor(() => expect(tileNames()).toEqual(['更多']))
-    await app.settle(30)
+    await app.idle()
     expect(app.topRoute()).toBe('pages/index')
     expect(app.overlays()).not.toContain(SESSION_EXPIRED)
     expect(sent('GET', '/system/module-teacher-record/list')).toHaveLength(1)
@@ -207,7 +209,6 @@ describe('update check', () => {
     await openHome({ signedIn })
     await vi.waitFor(() => expect(sent('GET', '/version.json')).toHaveLength(times))
     await showAgain()
-    await app.settle(30)
     expect(sent('GET', '/version.json')).toHaveLength(times)
   })
 })

@@ -23,10 +23,11 @@ function fill(values: Record<string, string>): void {
   for (const [placeholder, value] of Object.entries(values)) fireEvent.input(input(placeholder), { target: { value } })
 }
 
+/** Taps a button of the form and waits until what it started has happened. */
 async function tap(name: string): Promise<void> {
   await hideToast(app)
   pane().getByRole('button', { name }).click()
-  await app.settle(20)
+  await app.idle()
 }
 
 async function agree(): Promise<void> {
@@ -113,6 +114,7 @@ describe('sign-in screen, account tab', () => {
     await vi.waitFor(() => expect(app.overlays()).toContain('学校不存在'))
     await vi.waitFor(() => expect(app.overlays()).not.toContain('登录中'))
     expect(app.standIn.requests.map((r) => r.path)).toEqual(['/admin-api/system/tenant/get-id-by-name'])
+    expect(app.navigations()).toEqual([])
     expect(app.topRoute()).toBe('pages/login/login')
   })
 
@@ -173,6 +175,8 @@ describe('sign-in screen, account tab', () => {
     await tap('登录')
     await vi.waitFor(() => expect(app.overlays()).toContain('登录失败，账号或密码不正确'))
     await vi.waitFor(() => expect(app.overlays()).not.toContain('登录中'))
+    await app.idle()
+    expect(app.navigations()).toEqual([])
     expect(app.topRoute()).toBe('pages/login/login')
     const { getTenantId, getAccessToken } = await import('@/utils/auth')
     expect(getTenantId()).toBe(DEMO.tenantId)
@@ -188,7 +192,8 @@ describe('sign-in screen, account tab', () => {
     await tap('登录')
     await vi.waitFor(() => expect(app.overlays()).toContain('服务器繁忙'))
     await vi.waitFor(() => expect(sent('POST', '/system/uniapp-push-info/save')).toHaveLength(1))
-    await app.settle(50)
+    await app.idle()
+    expect(app.navigations()).toEqual([])
     expect(app.topRoute()).toBe('pages/login/login')
     const { getAccessToken } = await import('@/utils/auth')
     expect(getAccessToken()).toBeTruthy()
@@ -220,6 +225,8 @@ describe('sign-in screen, SMS tab', () => {
     await tap('登录')
     await vi.waitFor(() => expect(sent('POST', '/system/auth/sms-login')).toHaveLength(1))
     expect(sent('POST', '/system/auth/sms-login')[0].body).toEqual({ mobile: '12345', code: '123456' })
+    await app.idle()
+    expect(app.navigations()).toEqual([])
     expect(app.topRoute()).toBe('pages/login/login')
   })
 
@@ -232,7 +239,7 @@ describe('sign-in screen, SMS tab', () => {
       fill({ 请输入手机号: mobile })
       await hideToast(app)
       codeLink().click()
-      await app.settle()
+      await app.idle()
       expect(app.overlays(), mobile).toContain('手机号格式错误!')
     }
     expect(app.standIn.requests).toEqual([])
@@ -240,7 +247,6 @@ describe('sign-in screen, SMS tab', () => {
     // The school is not checked first: a blank name is looked up as typed.
     fill({ 请输入学校名称: '  ', 请输入手机号: DEMO.mobile })
     codeLink().click()
-    await app.settle(20)
     await vi.waitFor(() => expect(app.overlays()).toContain('学校不存在'))
     expect(sent('GET', '/system/tenant/get-id-by-name')[0].query).toEqual({ name: '  ' })
 
@@ -267,7 +273,7 @@ describe('sign-in screen, SMS tab', () => {
     // While it counts, a tap sends and shows nothing.
     await hideToast(app)
     codeLink().click()
-    await app.settle(20)
+    await app.idle()
     expect(app.standIn.requests).toHaveLength(2)
     expect(app.overlays()).toBe('')
   })

@@ -27,7 +27,7 @@ function fill(values: Record<string, string>): void {
 async function submit(): Promise<void> {
   await hideToast(app)
   app.screen.getByRole('button', { name: '提交' }).click()
-  await app.settle(20)
+  await app.idle()
 }
 
 const codeLink = () => app.screen.getByRole('button', { name: /获取验证码|秒重新获取/ })
@@ -94,13 +94,12 @@ describe('reset screen', () => {
     await openReset()
     fill({ [SCHOOL]: DEMO.school, [MOBILE]: '19412345678' })
     codeLink().click()
-    await app.settle()
+    await app.idle()
     expect(app.overlays()).toContain('手机号格式错误!')
     expect(app.standIn.requests).toEqual([])
 
     fill({ [SCHOOL]: '', [MOBILE]: DEMO.mobile })
     codeLink().click()
-    await app.settle(20)
     await vi.waitFor(() => expect(app.overlays()).toContain('学校不存在'))
     // An empty name leaves the query out, and the server finds no school.
     expect(sent('GET', '/system/tenant/get-id-by-name')).toHaveLength(1)
@@ -118,7 +117,7 @@ describe('reset screen', () => {
     expect(codeLink().textContent).toBe('60秒重新获取')
 
     codeLink().click()
-    await app.settle(20)
+    await app.idle()
     expect(app.standIn.requests).toHaveLength(2)
   })
 
@@ -137,6 +136,8 @@ describe('reset screen', () => {
     expect(update[0].body).toEqual({ mobile: DEMO.mobile, mobileCode: code, password: 'newPass2027' })
     expect(update[0].headers.authorization).toBeUndefined()
     expect(update[0].headers['tenant-id']).toBe(String(DEMO.tenantId))
+    await app.idle()
+    expect(app.navigations()).toEqual([])
     expect(app.topRoute()).toBe('pages/login/resetPass')
     expect(input(MOBILE).value).toBe(DEMO.mobile)
     expect(input(PASSWORD).value).toBe('newPass2027')
@@ -156,6 +157,8 @@ describe('reset screen', () => {
     await vi.waitFor(() => expect(app.overlays()).toContain('验证码不正确'))
     expect(app.overlays()).not.toMatch(/\d{7,}/)
     await vi.waitFor(() => expect(app.overlays()).not.toContain('处理中'))
+    await app.idle()
+    expect(app.navigations()).toEqual([])
     expect(app.topRoute()).toBe('pages/login/resetPass')
   })
 })

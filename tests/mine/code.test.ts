@@ -24,13 +24,13 @@ const codeLink = (a: MountedApp) => a.top().querySelector<HTMLElement>('.code-li
 
 async function tapCodeLink(a: MountedApp): Promise<void> {
   await fireEvent.click(codeLink(a))
-  await a.settle(20)
+  await a.idle()
 }
 
 /** Passes the slider check and waits for the code request to be answered. */
 async function passSlider(a: MountedApp): Promise<void> {
   await solveSlider()
-  await a.settle(30)
+  await a.idle()
 }
 
 const smsRequests = (a: MountedApp) => a.standIn.find('POST', '/system/user/profile/sendSmsCode')
@@ -73,7 +73,7 @@ describe('password screen', () => {
     // Closed by hand or missed: nothing is asked for.
     await dragSlider(gapX() + 20)
     await fireEvent.click(document.querySelector('[aria-label="关闭"]')!)
-    await a.settle(20)
+    await a.idle()
     expect(smsRequests(a)).toHaveLength(0)
     expect(codeLink(a).textContent).toBe('获取验证码')
 
@@ -122,6 +122,8 @@ describe('password screen', () => {
     await shows(a, '验证码不正确')
     expect(a.overlays()).not.toMatch(/\d{7}/)
     expect(a.overlays()).not.toContain('修改中')
+    await a.idle()
+    expect(a.navigations().slice(1)).toEqual([])
     expect(a.topRoute()).toBe('pages/mine/pwd/index')
     expect(a.standIn.find('POST', '/system/auth/logout')).toHaveLength(0)
   })

@@ -16,15 +16,16 @@ export async function fill(app: MountedApp, placeholder: string, value: string):
   await app.settle(0)
 }
 
+/** Taps the text and waits until what the tap started (requests, a screen opening) has happened. */
 export async function tap(app: MountedApp, text: string): Promise<void> {
   await fireEvent.click(within(app.top()).getByText(text))
-  await app.settle(20)
+  await app.idle()
 }
 
 export async function open(app: MountedApp, url: string): Promise<void> {
   const { navigateTo } = await import('@/platform/router')
   await navigateTo(url)
-  await app.settle(20)
+  await app.idle()
 }
 
 /** Waits until a toast or dialog shows the text. */

@@ -60,15 +60,21 @@ describe('about', () => {
 })
 
 describe('web view', () => {
+  /** Addresses by the app's server origin (`server`), which the test learns from the configuration. */
+  const otherPort = (server: URL) => `${server.protocol}//${server.hostname}:${Number(server.port || 80) + 1}/a.html`
   it.each([
-    { url: 'https://example.com/notice.pdf?name=a&b=1#page=2', opens: true },
-    { url: 'http://127.0.0.1/mentova-common/mentova-teacher-app/privacy_policy.html', opens: true },
-    { url: 'javascript:alert(1)', opens: false },
-    { url: 'data:text/html,<script>alert(1)</script>', opens: false },
-    { url: '//example.com/a', opens: false },
-    { url: 'file:///etc/passwd', opens: false },
-  ])('$url: opens $opens', async ({ url, opens }) => {
+    { what: 'a foreign page', url: () => 'https://example.com/notice.pdf?name=a&b=1#page=2', opens: true, sandboxed: true },
+    { what: "a page of the app's server", url: (server: URL) => `${server.origin}/mentova-common/mentova-teacher-app/privacy_policy.html`, opens: true, sandboxed: false },
+    { what: "the server's host on another port", url: otherPort, opens: true, sandboxed: true },
+    { what: 'a foreign host that begins with the server host', url: (server: URL) => `${server.protocol}//${server.hostname}.example.com/a`, opens: true, sandboxed: true },
+    { what: 'a script address', url: () => 'javascript:alert(1)', opens: false, sandboxed: true },
+    { what: 'a data address', url: () => 'data:text/html,<script>alert(1)</script>', opens: false, sandboxed: true },
+    { what: 'an address without scheme', url: () => '//example.com/a', opens: false, sandboxed: true },
+    { what: 'a file address', url: () => 'file:///etc/passwd', opens: false, sandboxed: true },
+  ])('$what: opens $opens, sandboxed $sandboxed', async ({ url: make, opens, sandboxed }) => {
     app = await mountApp()
+    const { config } = await import('@/config')
+    const url = make(new URL(config.baseUrl))
     const { buildUrl } = await import('@/platform/router')
     await open(app, buildUrl('/pages/common/webview/index', { title: '通知附件', url }))
     await landsOn(app, 'pages/common/webview/index')
@@ -77,6 +83,8 @@ describe('web view', () => {
     if (opens) {
       expect(frame?.getAttribute('src')).toBe(url)
       expect(app.top().querySelector('[role="progressbar"]')?.getAttribute('style')).toContain('#FF3333')
+      expect(frame?.getAttribute('sandbox') ?? null, url).toBe(sandboxed ? 'allow-scripts allow-forms' : null)
+      expect(frame?.getAttribute('referrerpolicy') ?? null, url).toBe(sandboxed ? 'no-referrer' : null)
     } else {
       expect(frame).toBeNull()
       await shows(app, '链接地址无效，无法打开')

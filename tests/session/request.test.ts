@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { screen, waitFor, fireEvent } from '@testing-library/dom'
 import type { StandIn } from '~server/app'
 import { closeDialog } from 'vant'
-import { resetUi } from '@/platform/ui'
+import { resetUi, showModal, showToast } from '@/platform/ui'
 import { config } from '@/config'
 import { getTenantIdByNameApi } from '@/api/login'
 import { getSubjectListApi, getTeacherClassListApi } from '@/api/studentClass'
@@ -14,10 +14,16 @@ import { getAccessToken, getRefreshToken, getTenantId, setTenantId, setToken } f
 import { SESSION_EXPIRED_TEXT } from '@/utils/common'
 import { adminRequest, questionRequest, refreshWaiterCount } from '@/utils/request'
 import { storage } from '@/utils/storage'
+import { store } from '@/store'
 import { DEMO, signInAsTeacher, startStandIn, stopStandIn } from './standIn'
 
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/platform/router', () => ({ reLaunch: nav.reLaunch }))
+// The real toasts and dialogs, watched: a toast or dialog that was not shown was never asked for.
+vi.mock('@/platform/ui', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/ui')>()
+  return { ...real, showToast: vi.fn(real.showToast), showModal: vi.fn(real.showModal) }
+})
 
 let standIn: StandIn
 
@@ -35,9 +41,12 @@ const dialogs = () => shown('.van-dialog')
 beforeEach(() => {
   standIn = startStandIn()
   nav.reLaunch.mockClear()
+  vi.mocked(showToast).mockClear()
+  vi.mocked(showModal).mockClear()
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   stopStandIn()
   resetUi()
   closeDialog()
@@ -106,9 +115,9 @@ describe('failures', () => {
 
   it.each(['/system/ask-for-leave/page', '/system/user/profile/getImToken'])('a 401 from %s is quiet', async (url) => {
     await expect(adminRequest({ url })).rejects.toBe('认证失败，无法访问系统资源')
-    await new Promise((r) => setTimeout(r, 50))
-    expect(dialogs()).toHaveLength(0)
-    expect(toasts()).toEqual([])
+    // The layer decides on a failure before it rejects.
+    expect(showModal).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
   })
 })
 
@@ -139,13 +148,17 @@ describe('the session-expired dialog', () => {
     const failed = from === 'admin' ? adminRequest({ url: '/exam/module-use-time/getClassList' }) : questionRequest({ url: '/question/type/list' })
     await expect(failed).rejects.toBe('无效的会话，或者会话已过期，请重新登录。')
     await waitFor(() => expect(screen.getByText(SESSION_EXPIRED_TEXT)).toBeTruthy())
+    const dispatch = vi.spyOn(store, 'dispatch')
     fireEvent.click(screen.getByText(button))
     if (page) {
       await waitFor(() => expect(nav.reLaunch).toHaveBeenCalledWith(page))
       expect(standIn.find('POST', '/system/auth/logout')).toHaveLength(1)
       expect(getAccessToken()).toBe('')
     } else {
-      await new Promise((r) => setTimeout(r, 50))
+      // The choice has been acted on once the dialog's answer is out and a turn has passed.
+      await vi.mocked(showModal).mock.results[0].value
+      await new Promise((r) => setTimeout(r, 0))
+      expect(dispatch).not.toHaveBeenCalledWith('LogOut')
       expect(nav.reLaunch).not.toHaveBeenCalled()
       expect(standIn.find('POST', '/system/auth/logout')).toHaveLength(0)
       expect(getAccessToken()).toBe('revoked')

@@ -56,7 +56,7 @@ describe('update check', () => {
     standIn.setLatestVersion({ version, notes })
     app = await mountApp({ signedIn: true, standIn })
     await vi.waitFor(() => expect(app!.standIn.find('GET', '/version.json')).toHaveLength(1))
-    await app.settle(50)
+    await app.idle()
   }
 
   it('offers a newer version in the pop-up over the home page; "以后再说" closes it', async () => {
@@ -79,6 +79,7 @@ describe('update check', () => {
 
   it.each([['1.1.0'], ['1.0.9'], ['not-a-version']])('offers nothing for the version %s', async (version) => {
     await withVersion(version)
+    expect(app!.navigations()).toEqual([])
     expect(app!.topRoute()).toBe('pages/index')
   })
 })

@@ -177,6 +177,7 @@ describe('a tapped notice', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(app!.overlays()).toContain(WAIT_TEXT)
     expect(vi.getTimerCount()).toBeLessThanOrEqual(1)
+    expect(app!.navigations()).toEqual([])
     expect(app!.topRoute()).toBe('pages/index')
   })
 
@@ -196,6 +197,7 @@ describe('a tapped notice', () => {
     await vi.advanceTimersByTimeAsync(600)
     expect(vi.getTimerCount()).toBe(0)
     expect(setChat).not.toHaveBeenCalled()
+    expect(app!.navigations()).toEqual([])
     expect(app!.topRoute()).toBe('pages/index')
   })
 
@@ -204,7 +206,7 @@ describe('a tapped notice', () => {
     hide()
     send({ title: '提醒', content: '内容', payload: {} })
     FakeNotification.made[0].onclick!()
-    await app!.settle()
+    await app!.idle()
     expect(app!.standIn.find('GET', '/system/notice-message/get')).toEqual([])
   })
 })

@@ -13,9 +13,10 @@ afterEach(async () => {
 })
 
 const rosterCalls = () => app!.standIn.find('GET', '/system/study-group/getUserAndAllStu')
+/** Lets the reporting timer fire `n` times and waits until the reports have been answered. */
 const tick = async (n = 1) => {
   await vi.advanceTimersByTimeAsync(10_000 * n)
-  await app!.settle()
+  await app!.idle()
 }
 
 describe('usage statistics', () => {
@@ -30,6 +31,7 @@ describe('usage statistics', () => {
     const t0 = Date.now()
     app = await mountApp({ signedIn: true })
     await vi.advanceTimersByTimeAsync(9_000)
+    await app.idle()
     expect(app.standIn.statEvents).toEqual([])
     await tick()
     expect(app.standIn.statEvents).toHaveLength(1)

@@ -1,3 +1,4 @@
-// The web view: server pages in a frame. Only http(s) addresses open.
+// The web view: pages in a frame. Only http(s) addresses open; pages of other origins than
+// the app's server run sandboxed.
 export { default as WebView } from './WebView.vue'
-export { isWebUrl } from './url'
+export { isWebUrl, isServerPage, frameAttributes, FOREIGN_SANDBOX } from './url'

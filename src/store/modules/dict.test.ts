@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetTransport } from '@/platform/http'
-import { store } from '@/store'
+import { createStore, type Module } from 'vuex'
+import { store, type RootState } from '@/store'
+import { dict, type DictState } from './dict'
 import { storage } from '@/utils/storage'
 import { DICT_TYPE, getBoolDictOptions, getDictObj, getDictOptions, getIntDictOptions, getStrDictOptions } from '@/utils/dict'
 import { fail, fakeServer, ok, type FakeServer } from '@/utils/testing/fakeServer'
@@ -58,8 +60,15 @@ describe('SetDictMap', () => {
   it('a failed load leaves the map and the cache as they were', async () => {
     await load()
     const cached = storage.get('dictCache')
-    server.reply = () => fail(500, '系统异常')
+    let asked!: () => void
+    const answered = new Promise<void>((r) => (asked = r))
+    server.reply = () => {
+      asked()
+      return fail(500, '系统异常')
+    }
     await store.dispatch('SetDictMap')
+    // The refusal is handled within a turn of its answer.
+    await answered
     await new Promise((r) => setTimeout(r, 0))
     expect(storage.get('dictCache')).toBe(cached)
     expect(getDictOptions('subject')).toHaveLength(2)
@@ -71,7 +80,28 @@ describe('dictionary lookups', () => {
     await load()
     storage.set('dictCache', JSON.stringify({ subject: [{ value: '3', label: '英语' }] }))
     expect(getDictOptions('subject')).toEqual([{ value: '3', label: '英语' }])
-    expect(store.state.dict.dictMap).toEqual({ subject: [{ value: '3', label: '英语' }] })
+    // An unchanged cache gives the same list, so a screen that looks types up renders still.
+    expect(getDictOptions('subject')).toBe(getDictOptions('subject'))
+  })
+
+  it('lookups write no state: strict stores of their own each follow the cache', () => {
+    const make = () => createStore<Pick<RootState, 'dict'>>({ modules: { dict: dict as Module<DictState, Pick<RootState, 'dict'>> }, strict: true })
+    storage.set('dictCache', JSON.stringify({ subject: [{ value: '6', label: '物理' }] }))
+    const first = make()
+    const second = make()
+    // A new store starts with the cache a previous sign-in left.
+    expect(first.state.dict.dictMap.subject).toHaveLength(1)
+    const lookUp = (s: typeof first, type: string) => (s.getters.getDictByType as (t: string) => unknown[])(type)
+    expect(lookUp(first, 'subject')).toHaveLength(1)
+    storage.set('dictCache', JSON.stringify({ subject: [{ value: '1', label: '语文' }, { value: '6', label: '物理' }] }))
+    expect(() => lookUp(second, 'subject')).not.toThrow()
+    expect(lookUp(second, 'subject')).toHaveLength(2)
+    expect(lookUp(first, 'subject')).toHaveLength(2)
+
+    first.commit('SET_DICT_MAP', { grade: [{ value: '7', label: '七年级' }] })
+    expect(first.state.dict.dictMap).toEqual({ grade: [{ value: '7', label: '七年级' }] })
+    expect(lookUp(second, 'grade')).toEqual([{ value: '7', label: '七年级' }])
+    expect(lookUp(second, 'subject')).toEqual([])
   })
 
   it.each([

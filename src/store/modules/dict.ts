@@ -21,8 +21,6 @@ export interface DictState {
   dictMap: DictMap
 }
 
-let lastCacheText: string | null = null
-
 function isDictMap(value: unknown): value is DictMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -57,18 +55,26 @@ export function groupDictRows(rows: readonly DictDataRow[]): DictMap {
   return map
 }
 
+/** The last cache each store's lookups read, so that a lookup parses the cache only when its text changed. */
+const lastRead = new WeakMap<DictState, { text: string; map: DictMap }>()
+
+/** The cached map, parsed again only when the stored text differs from the last one read. */
+function cachedMap(state: DictState): DictMap {
+  const stored = storage.get(CACHE_KEY.DICT_CACHE)
+  const seen = lastRead.get(state)
+  if (seen && typeof stored === 'string' && stored === seen.text) return seen.map
+  const read = readCache()
+  lastRead.set(state, read)
+  return read.map
+}
+
 export const dict: Module<DictState, RootState> = {
-  state: () => ({ dictMap: {} }),
+  // The map starts as the cache a previous sign-in left.
+  state: () => ({ dictMap: readCache().map }),
   getters: {
-    /** The stored cache is the truth: every lookup reads it afresh. */
+    /** The stored cache is the truth: every lookup reads it afresh (the getter writes no state). */
     getDictByType: (state) => (type: string): DictOption[] => {
-      const { text, map } = readCache()
-      // Replaced only when the cache changed, so a render that looks types up stays still.
-      if (text !== lastCacheText) {
-        lastCacheText = text
-        state.dictMap = map
-      }
-      const list = state.dictMap[type]
+      const list = cachedMap(state)[type]
       return Array.isArray(list) ? list : []
     },
   },
@@ -76,7 +82,6 @@ export const dict: Module<DictState, RootState> = {
     SET_DICT_MAP(state, map: DictMap): void {
       const text = JSON.stringify(map)
       state.dictMap = map
-      lastCacheText = text
       storage.set(CACHE_KEY.DICT_CACHE, text)
     },
   },
