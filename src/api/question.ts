@@ -1,8 +1,6 @@
 // The question server: catalogs, types, knowledge points, banks, editions, questions and the
 // paperless-exam template.
 import { config } from '@/config'
-import { download } from '@/platform/transfer'
-import { BROWSER_DOWNLOADS, SAVED_TEXT, saveToPhone } from '@/platform/save'
 import { statusError } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { encodeId, failureMessage, freshAccessToken, refusalText, requestVerbs, withQuery, type PagedList } from '@/utils/request'
@@ -189,8 +187,6 @@ export interface TemplateDownloadResult {
 }
 
 export const TEMPLATE_FILE_NAME = '无纸化考试模板.xlsx'
-/** Shown after the save: the browser puts the file into its download folder. */
-export const TEMPLATE_SAVED_TEXT = SAVED_TEXT + BROWSER_DOWNLOADS
 
 function templateFailure(failure: unknown): TemplateDownloadResult {
   const msg = (failure instanceof Error ? failureMessage(failure) : refusalText(failure)) ?? '下载失败'
@@ -211,10 +207,12 @@ export async function getQuestionTemplateApi(courseId: Id): Promise<TemplateDown
     }
     if (token) header.Authorization = `Bearer ${token}`
     const url = withQuery(`${config.baseUrl}${config.baseAPiQue}/question/exercise-question/get-analysis-template`, { courseId })
+    // The transfer layer loads with the first download, not with the app.
+    const [{ download }, { saveToPhone, savedText }] = await Promise.all([import('@/platform/transfer'), import('@/platform/save')])
     const answer = await download({ url, header }).promise
     if (answer.statusCode !== 200) return templateFailure(statusError(answer.statusCode))
-    await saveToPhone(answer.data, TEMPLATE_FILE_NAME)
-    showToast({ title: TEMPLATE_SAVED_TEXT, icon: 'none', duration: 3000 })
+    const saved = await saveToPhone(answer.data, TEMPLATE_FILE_NAME)
+    showToast({ title: savedText(saved), icon: 'none', duration: 3000 })
     return { code: 0, data: TEMPLATE_FILE_NAME, msg: '' }
   } catch (failure) {
     return templateFailure(failure)

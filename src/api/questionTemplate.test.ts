@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetTransport } from '@/platform/http'
-import { setBrowserSaver } from '@/platform/save'
+import { BROWSER_DOWNLOADS, SAVED_TEXT, setBrowserSaver } from '@/platform/save'
 import { getAccessToken, setTenantId, setToken } from '@/utils/auth'
 import { resetRequestLayer } from '@/utils/request'
 import { fakeServer, json, ok, type FakeServer } from '@/utils/testing/fakeServer'
-import { getQuestionTemplateApi, TEMPLATE_FILE_NAME, TEMPLATE_SAVED_TEXT } from './question'
+import { getQuestionTemplateApi, TEMPLATE_FILE_NAME } from './question'
+
+const TEMPLATE_SAVED_TEXT = SAVED_TEXT + BROWSER_DOWNLOADS
 
 const toasts: { title: string; duration?: number }[] = []
 vi.mock('@/platform/ui', () => ({
