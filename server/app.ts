@@ -14,12 +14,15 @@ import { registerAgreementRoutes } from './routes/agreements'
 import { registerAnalysisRoutes } from './routes/analysis'
 import { registerAuthRoutes } from './routes/auth'
 import { registerBasketRoutes } from './routes/basket'
+import { registerDatabaseQuestionRoutes, registerDatabaseRoutes } from './routes/database'
 import { registerDictRoutes } from './routes/dict'
 import { registerExamRoutes } from './routes/exam'
 import { registerFileRoutes } from './routes/files'
+import { registerInfraUploadRoutes } from './routes/infraUpload'
 import { registerLeaveRoutes } from './routes/leave'
 import { registerModuleRoutes } from './routes/modules'
 import { registerModuleUseTimeRoutes } from './routes/moduleUseTime'
+import { isStorePath, registerObjectStoreRoutes, STORE_MAX_BODY } from './routes/objectStore'
 import { createPushHub, registerPushRoutes, type PushHub, type PushMessage } from './routes/push'
 import { registerQuestionRoutes, TEMPLATE_PATH } from './routes/question'
 import { registerRosterRoutes } from './routes/roster'
@@ -28,6 +31,7 @@ import { registerStudentRoutes } from './routes/student'
 import { registerStudyReportRoutes } from './routes/studyReport'
 import { registerSystemRoutes } from './routes/system'
 import { registerTenantRoutes } from './routes/tenant'
+import { registerTenantConfigRoutes } from './routes/tenantConfig'
 import { registerUserRoutes } from './routes/user'
 import { defaultVersionInfo, registerVersionRoutes, type VersionInfo } from './routes/version'
 import { lastSmsCode } from './sms'
@@ -45,6 +49,8 @@ export interface StandInOptions {
   staticRoot?: string
   /** Where log lines go; default console.log. Tokens and passwords are never logged. */
   log?: (line: string) => void
+  /** The school's file server: 1 takes signed form posts (default), 2 is an S3-style store taking PUTs. */
+  fileServerType?: 1 | 2
 }
 
 export interface StandIn {
@@ -90,10 +96,13 @@ const ADMIN_ROUTES: RegisterRoutes[] = [
   registerModuleRoutes,
   registerSystemRoutes,
   registerExamRoutes,
+  registerDatabaseRoutes,
+  registerTenantConfigRoutes,
+  registerInfraUploadRoutes,
 ]
 
 /** The API families under "/question-api". */
-const QUESTION_ROUTES: RegisterRoutes[] = [registerQuestionRoutes, registerBasketRoutes]
+const QUESTION_ROUTES: RegisterRoutes[] = [registerQuestionRoutes, registerBasketRoutes, registerDatabaseQuestionRoutes]
 
 const DEFAULT_ACCESS_TTL_MS = 30 * 60_000
 const DEFAULT_REFRESH_TTL_MS = 30 * 86_400_000
@@ -138,7 +147,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   // Read the clock through the global at each call, so fake timers installed later are followed.
   const now = options.now ?? (() => Date.now())
   const log = options.log ?? ((line: string) => console.log(line))
-  const state = createState(now())
+  const state = createState(now(), { fileServerType: options.fileServerType })
   const ctx: StandInContext = {
     state,
     now,
@@ -165,8 +174,12 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   })
   for (const base of API_BASES) app.use(`${base}/*`, apiCors)
   app.use('*', requestLog(log))
-  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail(413, '请求体过大')) }))
-  app.use('*', recorder(requests, now))
+  // The object store takes bodies up to the upload policy's limit; everything else up to 20 MB.
+  const apiLimit = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail(413, '请求体过大')) })
+  const storeLimit = bodyLimit({ maxSize: STORE_MAX_BODY, onError: (c) => c.text('EntityTooLarge', 413) })
+  const isStore = (path: string) => isStorePath(state, path)
+  app.use('*', (c, next) => (isStore(c.req.path) ? storeLimit(c, next) : apiLimit(c, next)))
+  app.use('*', recorder(requests, now, isStore))
   app.use(`/question-api${TEMPLATE_PATH}`, downloadStatus)
   app.use('*', authMiddleware(ctx))
 
@@ -177,6 +190,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   for (const register of QUESTION_ROUTES) register(question, ctx)
   app.route('/question-api', question)
   registerFileRoutes(app, ctx)
+  registerObjectStoreRoutes(app, ctx)
   registerAgreementRoutes(app)
   const pushHub = createPushHub()
   registerPushRoutes(app, ctx, pushHub)
@@ -187,7 +201,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   if (options.staticRoot !== undefined) {
     const serve = staticHandler(options.staticRoot)
-    app.get('*', (c) => (apiPath(c.req.path) !== undefined || c.req.path.startsWith('/files/') ? c.notFound() : serve(c)))
+    app.get('*', (c) => (apiPath(c.req.path) !== undefined || c.req.path.startsWith('/files/') || isStore(c.req.path) ? c.notFound() : serve(c)))
   }
 
   const matches = (recorded: string, asked: string) =>

@@ -23,7 +23,10 @@ export interface RecordedFile {
   size: number
 }
 
-async function readBody(c: Context<AppEnv>): Promise<unknown> {
+/** Body types recorded by their description, never as text. */
+const BINARY_TYPE = /^(image|audio|video|font)\/|^application\/(octet-stream|pdf|zip|x-|vnd\.|msword)/
+
+async function readBody(c: Context<AppEnv>, binaryPath: (path: string) => boolean): Promise<unknown> {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return undefined
   const type = (c.req.header('content-type') ?? '').toLowerCase()
   if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
@@ -38,6 +41,11 @@ async function readBody(c: Context<AppEnv>): Promise<unknown> {
     } catch {
       return undefined
     }
+  }
+  if (BINARY_TYPE.test(type) || binaryPath(c.req.path)) {
+    const size = (await c.req.arrayBuffer()).byteLength
+    if (size === 0) return undefined
+    return { file: c.req.path.slice(c.req.path.lastIndexOf('/') + 1), type, size } satisfies RecordedFile
   }
   const text = await c.req.text()
   if (text === '') return undefined
@@ -60,9 +68,13 @@ function queryOf(url: URL): Record<string, string | string[]> {
   return query
 }
 
-export function recorder(requests: RecordedRequest[], now: () => number): MiddlewareHandler<AppEnv> {
+/**
+ * Records each request. Bodies of `binaryPath` paths (the object store) and of binary types are
+ * kept as their name, type and size; file fields of forms likewise.
+ */
+export function recorder(requests: RecordedRequest[], now: () => number, binaryPath: (path: string) => boolean = () => false): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const body = await readBody(c)
+    const body = await readBody(c, binaryPath)
     c.set('body', body)
     const headers: Record<string, string> = {}
     c.req.raw.headers.forEach((value, name) => {

@@ -8,6 +8,7 @@ import { seedQuestions, type QuestionSeed } from './fixtures/questions'
 import { seedQuestionWork } from './fixtures/questions/work'
 import { seedRecords } from './fixtures/records'
 import { seedSchool } from './fixtures/school'
+import { seedLibrary } from './fixtures/library'
 import { hashPassword } from './passwords'
 import { TokenStore } from './tokens'
 
@@ -241,6 +242,109 @@ export interface ExamRow {
   createTime: number
 }
 
+/** Where an item of the file library lives: a teacher's own space, a teacher group's or a school group's. */
+export interface LibrarySpace {
+  kind: 'own' | 'group' | 'system'
+  /** The group's id; 0 for an own space (whose owner is the item's creator). */
+  id: number
+}
+
+/** A folder or a file of the file library. */
+export interface LibraryItem {
+  id: number
+  tenantId: number
+  creatorId: number
+  space: LibrarySpace
+  /** The folder that holds the item; 0 at the top of its space. */
+  parentId: number
+  /** A file's name without its suffix (the suffix is in its object key); a folder's name. */
+  fileName: string
+  /** 1 folder, 2 image, 3 video, 4 document, 5 audio, 6 other, 7 question file, 8 guide file. */
+  fileType: number
+  /** Bucket and object key of a file's bytes; both "" for a folder. */
+  bucket: string
+  objectKey: string
+  /** The file is named by an absolute address on the request's origin (question files), not by its path. */
+  absoluteUrl: boolean
+  /** The size announced when the record was made (bytes). */
+  declaredSize: number
+  /** The app has reported the upload finished. */
+  uploadReported: boolean
+  /** Object key of the cover picture in `bucket`; "" without a cover. */
+  coverKey: string
+  /** 0 for a system folder, which no one may change; 1 otherwise. */
+  flag: 0 | 1
+  /** The text of a JSON file as the app sent it ("" for other files). */
+  jsonStr: string
+  createTime: number
+  updateTime: number
+}
+
+/** A shared space: a teacher group and its members. */
+export interface TeacherGroup {
+  id: number
+  tenantId: number
+  name: string
+  memberIds: number[]
+}
+
+/** A system space of a school. */
+export interface SchoolSpace {
+  id: number
+  tenantId: number
+  name: string
+}
+
+/** An object of the object store. */
+export interface StoredObject {
+  bytes: Uint8Array<ArrayBuffer>
+  /** The type it is served with (from the key's suffix). */
+  contentType: string
+  etag: string
+  createTime: number
+}
+
+/** The school's file server as the stand-in runs it: one object store on its own origin. */
+export interface FileServer {
+  /** 1: signed form posts; 2: an S3-style store taking PUTs. */
+  type: 1 | 2
+  /** Drawn at every start; never logged. */
+  accessKeyId: string
+  accessKeySecret: string
+  /** The school's bucket. */
+  bucket: string
+  /** The platform's shared bucket of system files. */
+  systemBucket: string
+  /** The school's capacity in terabytes. */
+  capacityTb: number
+}
+
+/** Library items sent to students. */
+export interface FileSend {
+  id: number
+  tenantId: number
+  teacherId: number
+  itemIds: number[]
+  studentIds: number[]
+  classIds: string
+  createTime: number
+}
+
+export interface LibraryState {
+  items: LibraryItem[]
+  teacherGroups: TeacherGroup[]
+  schoolSpaces: SchoolSpace[]
+  /** Objects by `${bucket}/${key}`. */
+  objects: Map<string, StoredObject>
+  fileServer: FileServer
+  sends: FileSend[]
+}
+
+export interface StateOptions {
+  /** The school's file-server type: 1 (signed form posts, the default) or 2 (PUT). */
+  fileServerType?: 1 | 2
+}
+
 export interface State {
   tenants: Tenant[]
   teachers: Teacher[]
@@ -271,11 +375,13 @@ export interface State {
   smsCodes: Map<string, SmsCodeRecord>
   /** When the last SMS code went to each mobile, for the 60-second cooldown. */
   smsSentAt: Map<string, number>
+  /** The file library: items, spaces, the object store and the file server's settings. */
+  library: LibraryState
   /** A new id for a record made at run time (above every seeded id). */
   nextId(): number
 }
 
-export function createState(now: number): State {
+export function createState(now: number, options: StateOptions = {}): State {
   const school = structuredClone(seedSchool())
   const records = seedRecords(school, now)
   let lastId = 900_000
@@ -309,6 +415,7 @@ export function createState(now: number): State {
     tokens: new TokenStore(),
     smsCodes: new Map(),
     smsSentAt: new Map(),
+    library: seedLibrary(now, options.fileServerType ?? 1),
     nextId: () => ++lastId,
   }
 }

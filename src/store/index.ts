@@ -4,6 +4,7 @@ import { getters } from './getters'
 import { user, type UserState } from './modules/user'
 import { dict, type DictState } from './modules/dict'
 import { createQuestionModule, type QuestionState } from './modules/question'
+import { database, type DatabaseState } from './modules/database'
 import { audio, type AudioState } from './modules/audio'
 import { recite, type ReciteState } from './modules/recite'
 
@@ -11,9 +12,10 @@ export interface RootState {
   user: UserState
   dict: DictState
   question: QuestionState
+  database: DatabaseState
   audio: AudioState
   recite: ReciteState
-  // database, im and imRecord join as their modules land.
+  // im and imRecord join as their modules land.
   im?: { conversations: unknown[] }
 }
 
@@ -23,7 +25,7 @@ export const store: Store<RootState> = createStore<RootState>({
     user,
     dict,
     question: createQuestionModule(),
-    // database: the file library
+    database,
     audio,
     // im: messaging
     // imRecord: the local archive of chat messages

@@ -1,0 +1,246 @@
+// Uploading 20 files of 5 MB picked together through the library screen in Chromium, beside bare
+// XMLHttpRequest form posts of the same files to the same object store, in the same run.
+// Run: npx tsx bench/upload.ts (builds the app first when dist/ is missing).
+import { execFileSync } from 'node:child_process'
+import { createHmac } from 'node:crypto'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { serve, type ServerType } from '@hono/node-server'
+import { chromium, type Page } from 'playwright-core'
+import { createStandIn } from '../server/app'
+import { DEMO } from '../server/fixtures/demo'
+
+/** The built app to serve; BENCH_DIST names another build folder. */
+const DIST = process.env.BENCH_DIST ?? 'dist'
+const FILES = 20
+const SIZE = 5 * 1024 * 1024
+/** Rounds of both runs; the medians are compared. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
+}
+
+interface StoreSettings {
+  fileServerUrlManege: string
+  fileServerUsername: string
+  fileServerPassword: string
+}
+
+async function signIn(page: Page, baseUrl: string): Promise<{ accessToken: string }> {
+  const res = await page.request.post(`${baseUrl}/admin-api/system/auth/login`, {
+    headers: { 'tenant-id': String(DEMO.tenantId) },
+    data: { tenantName: DEMO.school, username: DEMO.username, password: DEMO.password, captchaVerification: '' },
+  })
+  const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string; expiresTime: number } }
+  await page.evaluate(
+    (t) => {
+      localStorage.setItem('storage_data', JSON.stringify({ ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken, TENANT_ID: t.tenantId, TENANT_NAME: t.school }))
+      localStorage.setItem('ACCESS_TOKEN_EXPIRESTIME', JSON.stringify(t.expiresTime))
+    },
+    { ...data, tenantId: DEMO.tenantId, school: DEMO.school },
+  )
+  return data
+}
+
+/** Samples the page's used JS heap; `take` gives the peak since the last take. */
+async function heapSampler(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable')
+  let peak = 0
+  let running = true
+  const loop = (async () => {
+    while (running) {
+      try {
+        const { metrics } = await cdp.send('Performance.getMetrics')
+        peak = Math.max(peak, metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0)
+      } catch {
+        // The page is gone: the run has ended.
+        return
+      }
+      await new Promise((r) => setTimeout(r, 20))
+    }
+  })()
+  return {
+    take(): number {
+      const out = peak
+      peak = 0
+      return out
+    },
+    async stop() {
+      running = false
+      await loop
+    },
+  }
+}
+
+/** Bare XMLHttpRequest form posts of the files in the page's input `#bench-files`, side by side. */
+async function barePosts(page: Page, settings: StoreSettings, keyPrefix: string): Promise<{ ms: number; ok: number }> {
+  const policy = Buffer.from(
+    JSON.stringify({ expiration: '2034-01-01T12:00:00.000Z', conditions: [['content-length-range', 0, 1048576000]] }),
+  ).toString('base64')
+  const signature = createHmac('sha1', settings.fileServerPassword).update(policy).digest('base64')
+  return page.evaluate(
+    async ({ url, keyId, policy, signature, keyPrefix }) => {
+      const picked = [...((document.getElementById('bench-files') as HTMLInputElement).files ?? [])]
+      const post = (file: File, i: number) =>
+        new Promise<number>((resolve) => {
+          const form = new FormData()
+          form.append('name', file.name)
+          form.append('key', `${keyPrefix}/${i}.pdf`)
+          form.append('policy', policy)
+          form.append('OSSAccessKeyId', keyId)
+          form.append('success_action_status', '200')
+          form.append('signature', signature)
+          form.append('file', file, file.name)
+          const xhr = new XMLHttpRequest()
+          xhr.open('POST', url)
+          xhr.onload = () => resolve(xhr.status)
+          xhr.onerror = () => resolve(0)
+          xhr.send(form)
+        })
+      const start = performance.now()
+      const statuses = await Promise.all(picked.map(post))
+      return { ms: performance.now() - start, ok: statuses.filter((s) => s >= 200 && s < 300).length }
+    },
+    { url: settings.fileServerUrlManege, keyId: settings.fileServerUsername, policy, signature, keyPrefix },
+  )
+}
+
+/** Puts the bench's own hidden file input into the page and picks the files with it. */
+async function pickBare(page: Page, files: string[]): Promise<void> {
+  await page.evaluate(() => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.multiple = true
+    input.id = 'bench-files'
+    input.style.display = 'none'
+    document.body.appendChild(input)
+    // tsx names inner functions through a helper that the page lacks.
+    ;(globalThis as { __name?: unknown }).__name = (fn: unknown) => fn
+  })
+  await page.setInputFiles('#bench-files', files)
+}
+
+const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`
+
+async function main(): Promise<void> {
+  if (!existsSync(`${DIST}/index.html`)) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', DIST], { stdio: 'inherit' })
+  const standIn = createStandIn({ staticRoot: DIST, log: () => undefined })
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: standIn.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s))
+  })
+  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const folder = mkdtempSync(join(tmpdir(), 'bench-upload-'))
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })).newPage()
+    await page.goto(`${baseUrl}/`)
+    const session = await signIn(page, baseUrl)
+    const settings = (
+      (await (
+        await page.request.get(`${baseUrl}/admin-api/system/tenant-config/get?id=${DEMO.tenantId}`, {
+          headers: { authorization: `Bearer ${session.accessToken}`, 'tenant-id': String(DEMO.tenantId) },
+        })
+      ).json()) as { data: StoreSettings }
+    ).data
+    const heap = await heapSampler(page)
+
+    const stamp = Date.now().toString(36)
+    /** The round's files, written to disk: the browser takes picked files of this size only by path. */
+    const writeFiles = (round: string) =>
+      Array.from({ length: FILES }, (_, i) => {
+        const path = join(folder, `bench-${stamp}-${round}-${i}.pdf`)
+        writeFileSync(path, Buffer.alloc(SIZE, i + 1))
+        return path
+      })
+    /** Drops the run's objects from the store, so that rounds do not pile up in memory. */
+    const dropObjects = () => {
+      for (const id of [...standIn.state.library.objects.keys()]) if (id.includes(stamp)) standIn.state.library.objects.delete(id)
+    }
+
+    // A warm-up round of bare posts, untimed: the first 100 MB into the store runs slower.
+    const warm = writeFiles('warm')
+    await pickBare(page, warm)
+    await barePosts(page, settings, `bench/warm-up-${stamp}`)
+    dropObjects()
+
+    const results: { library: number; setup: number; bare: number; libraryHeap: number; bareHeap: number; done: number; ok: number }[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      const files = writeFiles(`r${round}`)
+      const prefix = `bench-${stamp}-r${round}-`
+
+      // The library: pick the files through the upload sheet's "文档" and wait until every row has ended.
+      await page.goto(`${baseUrl}/?bench=${round}#/pages/database/index`)
+      await page.locator('section.screen:visible').getByText(/^全校共享空间：已用/).waitFor()
+      await page.evaluate(() => {
+        performance.setResourceTimingBufferSize(5000)
+        performance.clearResourceTimings()
+      })
+      heap.take()
+      await page.locator('section.screen:visible').getByRole('button', { name: '上传' }).click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.locator('.library__sheet').getByText('文档').click()
+      await (await chooser).setFiles(files)
+      const rowsEnded = (statuses: string[]) =>
+        page.evaluate(
+          ({ prefix, statuses }) => {
+            const record = JSON.parse(localStorage.getItem('storage_data') ?? '{}') as { database?: string }
+            const rows = Object.values(JSON.parse(record.database || '{}') as Record<string, { name: string; status: string }>)
+            return rows.filter((r) => r.name.startsWith(prefix) && statuses.includes(r.status)).length
+          },
+          { prefix, statuses },
+        )
+      const deadline = Date.now() + 300_000
+      while ((await rowsEnded(['done', 'error'])) < FILES && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50))
+      const library = await page.evaluate((storeUrl) => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        const start = entries.find((e) => e.name.includes('/createFolders'))?.startTime ?? 0
+        const posts = entries.filter((e) => e.name.startsWith(storeUrl) && e.initiatorType === 'xmlhttprequest')
+        return { ms: Math.max(...posts.map((e) => e.responseEnd)) - start, setup: Math.min(...posts.map((e) => e.startTime)) - start }
+      }, settings.fileServerUrlManege)
+      const libraryHeap = heap.take()
+      const done = await rowsEnded(['done'])
+
+      // The baseline: the same files on disk, picked through a bare input, as bare form posts.
+      await pickBare(page, files)
+      heap.take()
+      const bare = await barePosts(page, settings, `bench/baseline-${stamp}-r${round}`)
+      const bareHeap = heap.take()
+      results.push({ library: library.ms, setup: library.setup, bare: bare.ms, libraryHeap, bareHeap, done, ok: bare.ok })
+      dropObjects()
+      for (const f of files) rmSync(f, { force: true })
+    }
+    await heap.stop()
+
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+    const ms = (n: number) => `${n.toFixed(0).padStart(5)} ms`
+    console.log(`upload: ${FILES} files of ${mb(SIZE)} picked together, ${ROUNDS} rounds, to the stand-in's store (${settings.fileServerUrlManege.replace(baseUrl, '')})`)
+    results.forEach((r, k) =>
+      console.log(`  round ${k + 1}: library ${ms(r.library)} (${r.done}/${FILES} done, ${r.setup.toFixed(0)} ms to the first post)   bare ${ms(r.bare)} (${r.ok}/${FILES})   ratio ${(r.library / r.bare).toFixed(2)}`),
+    )
+    const lib = median(results.map((r) => r.library))
+    const bare = median(results.map((r) => r.bare))
+    console.log(`  library screen   median ${ms(lib)}   peak heap ${mb(Math.max(...results.map((r) => r.libraryHeap)))}`)
+    console.log(`  bare XHR posts   median ${ms(bare)}   peak heap ${mb(Math.max(...results.map((r) => r.bareHeap)))}`)
+    console.log(`  ratio            ${(lib / bare).toFixed(2)} (aim: within about 1.10)`)
+    if (results.some((r) => r.done !== FILES || r.ok !== FILES)) process.exitCode = 1
+  } finally {
+    await browser.close()
+    rmSync(folder, { recursive: true, force: true })
+    await new Promise<void>((resolve) => server.close(() => resolve()))
+  }
+}
+
+await main()
