@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { serve, type ServerType } from '@hono/node-server'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { createStandIn, type StandIn, type StandInOptions } from '~server/app'
+import { attachImSocket } from '~server/im'
 
 function chromiumPath(): string {
   const set = process.env.CHROMIUM_PATH
@@ -37,6 +38,7 @@ export async function startHarness(options: StandInOptions = {}): Promise<Harnes
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: standIn.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s))
   })
+  attachImSocket(server, standIn)
   const { port } = server.address() as AddressInfo
   const baseUrl = `http://127.0.0.1:${port}`
   const browser = await chromium.launch({

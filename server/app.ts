@@ -33,6 +33,7 @@ import { registerSystemRoutes } from './routes/system'
 import { registerTenantRoutes } from './routes/tenant'
 import { registerTenantConfigRoutes } from './routes/tenantConfig'
 import { registerUserRoutes } from './routes/user'
+import { imServiceFor, registerImAppRoutes, registerImGroupRoutes, registerImTokenRoutes, type ImService } from './im'
 import { defaultVersionInfo, registerVersionRoutes, type VersionInfo } from './routes/version'
 import { lastSmsCode } from './sms'
 import { createState, type State } from './state'
@@ -72,6 +73,8 @@ export interface StandIn {
   push(clientId: string, message: PushMessage): number
   /** Usage-statistics events received, oldest first. */
   statEvents: StatEvent[]
+  /** The IM service: connections, conversations, class groups, media, and its test controls. */
+  im: ImService
   /** What the version file offers from now on. */
   setLatestVersion(info: VersionInfo): void
 }
@@ -99,6 +102,8 @@ const ADMIN_ROUTES: RegisterRoutes[] = [
   registerDatabaseRoutes,
   registerTenantConfigRoutes,
   registerInfraUploadRoutes,
+  registerImTokenRoutes,
+  registerImGroupRoutes,
 ]
 
 /** The API families under "/question-api". */
@@ -191,6 +196,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   app.route('/question-api', question)
   registerFileRoutes(app, ctx)
   registerObjectStoreRoutes(app, ctx)
+  registerImAppRoutes(app, ctx)
   registerAgreementRoutes(app)
   const pushHub = createPushHub()
   registerPushRoutes(app, ctx, pushHub)
@@ -219,6 +225,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     pushHub,
     push: (clientId, message) => pushHub.send(clientId, message),
     statEvents,
+    im: imServiceFor(ctx),
     setLatestVersion: (info) => {
       latestVersion = { ...info }
     },

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs'
 import { serve } from '@hono/node-server'
 import { createStandIn } from './app'
 import { DEMO } from './fixtures/demo'
+import { attachImSocket } from './im'
 
 const HOST = '127.0.0.1'
 const port = Number(process.env.PORT ?? 5180)
@@ -34,6 +35,8 @@ const server = serve({ fetch: standIn.app.fetch, hostname: HOST, port }, (info) 
   }
   console.log(lines.join('\n'))
 })
+
+attachImSocket(server, standIn)
 
 server.on('error', (err: NodeJS.ErrnoException) => {
   console.error(err.code === 'EADDRINUSE' ? `端口 ${port} 已被占用 / port ${port} is in use (set PORT)` : err.message)
