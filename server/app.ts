@@ -15,8 +15,11 @@ import { registerAnalysisRoutes } from './routes/analysis'
 import { registerAuthRoutes } from './routes/auth'
 import { registerBasketRoutes } from './routes/basket'
 import { registerDatabaseQuestionRoutes, registerDatabaseRoutes } from './routes/database'
+import { registerDataShareRoutes } from './routes/dataShare'
 import { registerDictRoutes } from './routes/dict'
-import { registerExamRoutes } from './routes/exam'
+import { registerExamFileRoutes, registerExamQuestionRoutes, registerExamRoutes } from './routes/exam'
+import { registerCourseRoutes } from './routes/course'
+import { registerWorkbookRoutes } from './routes/workbook'
 import { registerFileRoutes } from './routes/files'
 import { registerInfraUploadRoutes } from './routes/infraUpload'
 import { registerLeaveRoutes } from './routes/leave'
@@ -100,6 +103,7 @@ const ADMIN_ROUTES: RegisterRoutes[] = [
   registerSystemRoutes,
   registerExamRoutes,
   registerDatabaseRoutes,
+  registerDataShareRoutes,
   registerTenantConfigRoutes,
   registerInfraUploadRoutes,
   registerImTokenRoutes,
@@ -107,7 +111,14 @@ const ADMIN_ROUTES: RegisterRoutes[] = [
 ]
 
 /** The API families under "/question-api". */
-const QUESTION_ROUTES: RegisterRoutes[] = [registerQuestionRoutes, registerBasketRoutes, registerDatabaseQuestionRoutes]
+const QUESTION_ROUTES: RegisterRoutes[] = [
+  registerQuestionRoutes,
+  registerBasketRoutes,
+  registerDatabaseQuestionRoutes,
+  registerExamQuestionRoutes,
+  registerCourseRoutes,
+  registerWorkbookRoutes,
+]
 
 const DEFAULT_ACCESS_TTL_MS = 30 * 60_000
 const DEFAULT_REFRESH_TTL_MS = 30 * 86_400_000
@@ -195,6 +206,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   for (const register of QUESTION_ROUTES) register(question, ctx)
   app.route('/question-api', question)
   registerFileRoutes(app, ctx)
+  registerExamFileRoutes(app, ctx)
   registerObjectStoreRoutes(app, ctx)
   registerImAppRoutes(app, ctx)
   registerAgreementRoutes(app)

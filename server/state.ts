@@ -6,6 +6,7 @@ import { buildDictionaries, type DictEntry } from './fixtures/dicts'
 import { buildKnowledgeTrees, type KnowledgeNode } from './fixtures/knowledge'
 import { seedQuestions, type QuestionSeed } from './fixtures/questions'
 import { seedQuestionWork } from './fixtures/questions/work'
+import { seedExamWork } from './fixtures/exams'
 import { seedRecords } from './fixtures/records'
 import { seedSchool } from './fixtures/school'
 import { seedLibrary } from './fixtures/library'
@@ -237,9 +238,48 @@ export interface ExamRow {
   studentIds: number[]
   /** The questions of the record's question data file, in order. */
   questions: Record<string, unknown>[]
-  /** The file name of the question data file under /files/exam-questions/ ("" without questions). */
+  /** The file name of the question data file under /files/exam/questions/ ("" without questions). */
   questionFile: string
+  /** How the question data file is written: a bare list of questions or an object with `questions`. */
+  fileForm: 'list' | 'object'
+  /** The JSON text describing a document homework's file, as the app sent it ("" for other kinds). */
+  fileDataUrl: string
+  /** The composition title of a Chinese composition ("" otherwise). */
+  title: string
+  /** The record's picture file (`additionalDataUrl`): its JSON, or null when the record has none. */
+  additional: Record<string, unknown> | null
+  /** The picture file's name under /files/exam/extra/ ("" when none). */
+  additionalFile: string
   createTime: number
+}
+
+/** One student's answer to one question of a record; a row exists once the student has submitted. */
+export interface ExamAnswer {
+  id: number
+  tenantId: number
+  examId: number
+  studentId: number
+  questionId: string
+  /** 10 submitted and waiting for correction, 20 corrected. */
+  status: 0 | 10 | 20
+  /** null until corrected. */
+  studentScore: number | null
+  questionScore: number
+  /** The right answer as stored with the answer (a JSON list or HTML). */
+  questionAnswer: string
+  /** AnswerJson text; "" for a picture, a recording or nothing. */
+  studentAnswer: string
+  /** JSON text with `studentAnswerFiles` or a plain address ("" when none); store paths "/<bucket>/…" are made absolute when answered. */
+  studentAnswerUrl: string
+  /** Base64 PNG of a marked picture, an AI result's address, an error text, or "". */
+  teacherDataUrl: string
+  teacherComment: string
+  /** "A" to "D"; "" until graded. */
+  studentGrade: string
+  upTime: number | null
+  vprFlag: number
+  /** Seconds the student spent on the question. */
+  useTime: number
 }
 
 /** Where an item of the file library lives: a teacher's own space, a teacher group's or a school group's. */
@@ -370,6 +410,8 @@ export interface State {
   examDrafts: Map<string, string>
   /** Homework and exam records. */
   exams: ExamRow[]
+  /** The students' answers to the records' questions. */
+  examAnswers: ExamAnswer[]
   tokens: TokenStore
   /** The last SMS code per `${mobile}:${scene}`. */
   smsCodes: Map<string, SmsCodeRecord>
@@ -387,6 +429,8 @@ export function createState(now: number, options: StateOptions = {}): State {
   let lastId = 900_000
   const questions = new Map(seedQuestions().map((q) => [q.questionId, q]))
   const work = seedQuestionWork(school, questions, now)
+  const library = seedLibrary(now, options.fileServerType ?? 1)
+  const examWork = seedExamWork(school, questions, work.exams, library, now)
   return {
     tenants: school.tenants.map((t) => ({ ...t, createTime: now - 400 * 86_400_000, expireTime: now + 3 * 365 * 86_400_000 })),
     teachers: school.teachers.map(({ password, ...t }) => ({
@@ -411,11 +455,12 @@ export function createState(now: number, options: StateOptions = {}): State {
     questions,
     baskets: work.baskets,
     examDrafts: new Map(),
-    exams: work.exams,
+    exams: examWork.exams,
+    examAnswers: examWork.answers,
     tokens: new TokenStore(),
     smsCodes: new Map(),
     smsSentAt: new Map(),
-    library: seedLibrary(now, options.fileServerType ?? 1),
+    library,
     nextId: () => ++lastId,
   }
 }

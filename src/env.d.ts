@@ -24,3 +24,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** Mouse as touch on desktop browsers; side effects only. */
+declare module '@vant/touch-emulator'

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { call, signIn } from '../testing'
+import { failNextBasketCall } from './basket'
 
 const Q = '/question-api/question/basketGuid'
 const I = '/question-api/question/input-basket'
@@ -120,5 +121,23 @@ describe('the input basket', () => {
     await call(s, 'DELETE', `${I}/clearBasketAll`, { token })
     expect((await call(s, 'GET', `${I}/getSelflist`, { token })).json.data).toEqual([])
     expect(ids((await list({ type: 3, moduleId: -1 })).data)).toHaveLength(4)
+  })
+})
+
+describe('failures on demand', () => {
+  it('fails the next basket call once, or the next call of a path, changing nothing', async () => {
+    failNextBasketCall(s.state)
+    const failed = await list({ type: 3, moduleId: -1 })
+    expect(failed).toMatchObject({ code: 1_003_010_999, msg: '试题篮操作失败，请稍后重试', data: null })
+    expect(ids((await list({ type: 3, moduleId: -1 })).data)).toHaveLength(4)
+
+    const rows = (await list({ type: 3, moduleId: -1 })).data
+    failNextBasketCall(s.state, { path: '/updateBasketsSort', msg: '排序失败' })
+    // Other calls pass while the failure waits for its path.
+    expect((await call(s, 'GET', `${I}/getSelflist`, { token })).json.code).toBe(0)
+    const sort = await call(s, 'POST', `${Q}/updateBasketsSort`, { token, body: { updateBaskets: [{ id: rows[0].id, questionSort: 9 }] } })
+    expect(sort.json).toMatchObject({ code: 1_003_010_999, msg: '排序失败' })
+    expect((await list({ type: 3, moduleId: -1 })).data[0].questionSort).toBe(0)
+    expect((await call(s, 'POST', `${Q}/updateBasketsSort`, { token, body: { updateBaskets: [{ id: rows[0].id, questionSort: 9 }] } })).json.code).toBe(0)
   })
 })

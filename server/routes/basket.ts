@@ -8,12 +8,12 @@
  * key, so adding the same `dynamicId` again is a repeat too. Every call checks all of its input
  * before it changes anything.
  */
-import type { Context } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
 import { currentTeacher } from '../auth'
 import type { AppEnv, RegisterRoutes, StandInContext } from '../context'
-import { ERR, ok, raise, type ErrorCode } from '../envelope'
+import { ERR, fail, ok, raise, type ErrorCode } from '../envelope'
 import { bodyObject, optInt, optString, queryOf, reqId, reqIdList, reqInt, type Fields } from '../input'
-import type { BasketRow, Teacher } from '../state'
+import type { BasketRow, State, Teacher } from '../state'
 import { QUESTION_ERR, questionById, questionView } from './question'
 
 export const BASKET_ERR = {
@@ -201,7 +201,44 @@ function positionalIds(c: Context<AppEnv>): number[] {
   return keys.map((k) => reqId(query, k, '试题篮编号'))
 }
 
+// ---- failures on demand, for tests ----
+
+export interface BasketFailure {
+  /** Only a call whose path (below the API base) ends with this fails, e.g. "/updateBasketsSort". */
+  path?: string
+  /** The answer's code and message; a domain failure of the question server unless given. */
+  code?: number
+  msg?: string
+}
+
+const BASKET_FAILED: ErrorCode = { code: 1_003_010_999, msg: '试题篮操作失败，请稍后重试' }
+
+/** Failures waiting for the next basket calls, by stand-in state. */
+const pendingFailures = new WeakMap<State, BasketFailure[]>()
+
+/**
+ * Makes the next basket call of this stand-in (test baskets and the input basket; with `path`,
+ * the next such call) answer with a failure and change nothing. Calls queue up, one failure each.
+ */
+export function failNextBasketCall(state: State, failure: BasketFailure = {}): void {
+  const queue = pendingFailures.get(state) ?? []
+  queue.push(failure)
+  pendingFailures.set(state, queue)
+}
+
+function failuresFirst(state: State): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const queue = pendingFailures.get(state)
+    const at = queue?.findIndex((f) => f.path === undefined || c.req.path.endsWith(f.path)) ?? -1
+    if (!queue || at < 0) return next()
+    const [failure] = queue.splice(at, 1)
+    return c.json(fail(failure.code ?? BASKET_FAILED.code, failure.msg ?? BASKET_FAILED.msg))
+  }
+}
+
 export const registerBasketRoutes: RegisterRoutes = (api, ctx) => {
+  api.use('/question/basketGuid/*', failuresFirst(ctx.state))
+  api.use('/question/input-basket/*', failuresFirst(ctx.state))
   const guide = basketCalls(ctx, 'guide')
   const base = '/question/basketGuid'
   api.get(`${base}/getSelflist`, (c) => guide.list(c, readBasketKey(queryOf(c))))

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
+import { objectId } from '../fixtures/library/objects'
 import { ORIGIN, call, signIn } from '../testing'
+import { formatBytes } from './database'
 
 const D = '/admin-api/question/question/database'
 
@@ -37,6 +39,16 @@ const byName = (rows: Row[], name: string) => {
   return row
 }
 const create = (body: unknown, as = token) => call(s, 'POST', `${D}/createFolders`, { token: as, body }).then((r) => r.json)
+const update = (body: unknown, as = token) => call(s, 'POST', `${D}/update`, { token: as, body }).then((r) => r.json)
+const remove = (ids: string, as = token) => call(s, 'DELETE', `${D}/delete`, { token: as, query: { ids } }).then((r) => r.json)
+const rename = (row: Row, fileName: string) => ({ id: row.id, parentId: row.parentId, fileType: row.fileType, fileUrl: row.fileUrl, fileName })
+const move = (row: Row, parentId: string) => ({ id: row.id, parentId, fileType: row.fileType, fileUrl: row.fileUrl, fileName: row.fileName })
+/** Bytes of the demo teacher's files in the store, counted from the state. */
+const teacherBytes = () => {
+  const lib = s.state.library
+  const ids = new Set(lib.items.filter((i) => i.creatorId === 142 && i.fileType !== 1).map((i) => objectId(i.bucket, i.objectKey)))
+  return [...ids].reduce((n, id) => n + (lib.objects.get(id)?.bytes.length ?? 0), 0)
+}
 
 describe('listings', () => {
   it('pages the top of the own space, folders first, "课堂导学" counted, files by object path, folders nested to any depth', async () => {
@@ -118,15 +130,15 @@ describe('changes and the permission', () => {
     expect((await get('/getUserPermission', {}, admin)).data).toBe(true)
 
     const folder = { fileName: '新建资料', fileType: 1, parentId: '0', list: [], groupId: 8001 }
-    expect(await create([folder])).toMatchObject({ code: 1_003_020_000, msg: '无操作权限' })
+    expect(await create([folder])).toMatchObject({ code: 1_003_020_000, msg: '无操作权限：系统空间的资料只有学校管理员可以修改' })
     expect((await create([folder], admin)).code).toBe(0)
     const system: Row[] = (await page({ id: '0', groupId: 8001, isSystemGroup: 0 })).data.list
     expect(names(system)).toContain('新建资料')
     const routine = byName(system, '教学常规')
     const del = await call(s, 'DELETE', `${D}/delete`, { token: admin, query: { ids: routine.id } })
-    expect(del.json.msg).toBe('系统文件夹,不可操作')
+    expect(del.json.msg).toBe('系统文件夹,不可操作：教学常规')
     const rename = await call(s, 'POST', `${D}/update`, { token, body: [{ id: byName(system, '新建资料').id, parentId: '0', fileType: 1, fileName: '改名' }] })
-    expect(rename.json.msg).toBe('无操作权限')
+    expect(rename.json.code).toBe(1_003_020_000)
   })
 
   it('makes folders once per name and place, refuses unsafe names, and refuses an upload past the quota in Chinese', async () => {
@@ -207,6 +219,129 @@ describe('changes and the permission', () => {
     const inGroup = byName((await page({ id: '0', groupId: 7002 })).data.list, '期中复习题集')
     expect(inGroup.fileUrl).not.toBe(questionFile.fileUrl)
     expect((await call(s, 'POST', `${D}/shareExamFile`, { token, body: [{ fileId: questionFile.id, groupIds: [7003] }] })).json.msg).toBe('资料空间不存在或您不在该空间中')
+  })
+})
+
+describe('refusals and what changes leave behind', () => {
+  it('refuses moves into the item or below it, across spaces, system folders, system spaces without the permission, and other teachers\' items', async () => {
+    const top: Row[] = (await page({ id: '0', pageSize: 20 })).data.list
+    const english = byName(top, '七年级英语')
+    const unit3 = byName(english.databaseVoList!, 'Unit 3 My School')
+    const assets = byName(unit3.databaseVoList!, '课件素材')
+    const guide = byName(top, '课堂导学')
+    const system: Row[] = (await page({ id: '0', groupId: 8001, isSystemGroup: 0 })).data.list
+    const timetable = byName(system, '学校作息时间表')
+    const shared: Row[] = (await page({ id: '0', groupId: 7001 })).data.list
+    const prep = byName(shared, '集体备课')
+    const mathFolder = s.state.library.items.find((i) => i.fileName === '数学课件')!
+    const png = Buffer.from(s.state.library.objects.get(`qrv-ai-mentova${byName(top, '英语组公开课视频').coverUrl.split('/qrv-ai-mentova')[1]}`)!.bytes)
+    const before = JSON.stringify(s.state.library.items)
+
+    const cases: [string, () => Promise<{ code: number; msg: string }>, string | RegExp][] = [
+      ['into itself', () => update([move(english, english.id)]), '不能移动到自身以及其子文件夹中'],
+      ['two levels below', () => update([move(byName(top, '春游照片'), '0'), move(english, assets.id)]), '不能移动到自身以及其子文件夹中'],
+      ['into another space', () => update([move(byName(top, '春游照片'), prep.id)]), '只能移动到同一空间的文件夹中'],
+      ['renaming a system folder', () => update([rename(guide, '导学')]), '系统文件夹,不可操作：课堂导学'],
+      ['moving a system folder', () => update([move(guide, english.id)]), '系统文件夹,不可操作：课堂导学'],
+      ['deleting a system folder', () => remove(guide.id), '系统文件夹,不可操作：课堂导学'],
+      ['deleting among others', () => remove(`${byName(top, '春游照片').id},${guide.id}`), '系统文件夹,不可操作：课堂导学'],
+      ['a system file without the permission', () => update([rename(timetable, '作息')]), /^无操作权限/],
+      ['a cover there without the permission', () => update([{ id: timetable.id, fileName: timetable.fileName, fileType: 4, coverBase64: png.toString('base64') }]), /^无操作权限/],
+      ['deleting there without the permission', () => remove(timetable.id), /^无操作权限/],
+      ['another teacher\'s own folder', () => update([rename({ ...english, id: String(mathFolder.id), parentId: '0' }, '数学')]), /^文件或文件夹不存在/],
+      ['deleting another teacher\'s own folder', () => remove(String(mathFolder.id)), /^文件或文件夹不存在/],
+      ['a cover that only starts like a PNG', () => update([{ id: byName(top, '春游照片').id, fileName: '春游照片', fileType: 2, coverBase64: png.subarray(0, 8).toString('base64') }]), '封面图片格式不正确，请上传 PNG 图片'],
+      ['a cover with its data prefix', () => update([{ id: byName(top, '春游照片').id, fileName: '春游照片', fileType: 2, coverBase64: `data:image/png;base64,${png.toString('base64')}` }]), '封面图片格式不正确，请上传 PNG 图片'],
+    ]
+    for (const [what, run, msg] of cases) {
+      const answer = await run()
+      expect(answer.code, what).not.toBe(0)
+      if (typeof msg === 'string') expect(answer.msg, what).toBe(msg)
+      else expect(answer.msg, what).toMatch(msg)
+    }
+    expect(JSON.stringify(s.state.library.items)).toBe(before)
+
+    // The admin may change the system space, but not its system folders; the own file moves to a sibling.
+    const admin = (await signIn(s, 'teacher05')).accessToken
+    expect((await update([rename(timetable, '作息时间表')], admin)).code).toBe(0)
+    expect((await update([move(byName(top, '春游照片'), english.id), move(byName(unit3.databaseVoList!, 'Unit3 单词表'), '0')])).code).toBe(0)
+    expect(names((await page({ id: '0', groupId: 8001 })).data.list)).toContain('作息时间表')
+    expect(names((await page({ id: english.id })).data.list)).toContain('春游照片')
+    expect(names((await page({ id: '0', pageSize: 20 })).data.list)).toContain('Unit3 单词表')
+  })
+
+  it('renames keep the suffix in the address, moves keep the bytes, a cover is stored and named', async () => {
+    const top: Row[] = (await page({ id: '0', pageSize: 20 })).data.list
+    const report = byName(top, 'Reading Skills Handbook')
+    expect((await update([rename(report, '阅读技巧手册')])).code).toBe(0)
+    const renamed = byName((await page({ id: '0', pageSize: 20 })).data.list, '阅读技巧手册')
+    expect(renamed.fileUrl).toBe(report.fileUrl)
+    expect(renamed.fileUrl.endsWith('.pdf')).toBe(true)
+
+    const png = Buffer.from(s.state.library.objects.get(`qrv-ai-mentova${byName(top, '英语组公开课视频').coverUrl.split('/qrv-ai-mentova')[1]}`)!.bytes)
+    expect((await update([{ id: report.id, fileName: '阅读技巧手册', fileType: 4, coverBase64: png.toString('base64') }])).code).toBe(0)
+    const covered = byName((await page({ id: '0', pageSize: 20 })).data.list, '阅读技巧手册')
+    expect(covered.coverUrl).toMatch(/^http:\/\/stand-in\.test\/qrv-ai-mentova\/tenant-101\/covers\/\d+-\d+\.png$/)
+    const stored = await s.app.fetch(new Request(covered.coverUrl))
+    expect(Buffer.from(await stored.arrayBuffer()).equals(png)).toBe(true)
+    // A second cover replaces the first in the store.
+    expect((await update([{ id: report.id, fileName: '阅读技巧手册', fileType: 4, coverBase64: png.toString('base64') }])).code).toBe(0)
+    const coverCount = [...s.state.library.objects.keys()].filter((k) => k.includes(`/covers/${report.id}-`)).length
+    expect(coverCount).toBe(1)
+  })
+
+  it('deletes a folder with everything in it: the bytes leave the store and the space use drops', async () => {
+    const top: Row[] = (await page({ id: '0', pageSize: 20 })).data.list
+    const english = byName(top, '七年级英语')
+    const before = teacherBytes()
+    const school = (await get('/tenant')).data
+    const keys = s.state.library.items.filter((i) => i.objectKey.includes('/library/') && i.creatorId === 142).map((i) => objectId(i.bucket, i.objectKey))
+    const englishIds = new Set<number>([Number(english.id)])
+    // Items are seeded parents first, so one pass collects the whole tree.
+    for (const i of s.state.library.items) if (englishIds.has(i.parentId)) englishIds.add(i.id)
+    const englishKeys = s.state.library.items.filter((i) => englishIds.has(i.id) && i.fileType !== 1).map((i) => objectId(i.bucket, i.objectKey))
+    const freed = englishKeys.reduce((n, k) => n + s.state.library.objects.get(k)!.bytes.length, 0)
+    expect(englishIds.size).toBe(12)
+    expect(englishKeys).toHaveLength(8)
+
+    expect((await remove(english.id)).code).toBe(0)
+    expect(englishKeys.every((k) => !s.state.library.objects.has(k))).toBe(true)
+    expect(keys.filter((k) => !englishKeys.includes(k)).every((k) => s.state.library.objects.has(k))).toBe(true)
+    expect(s.state.library.items.some((i) => englishIds.has(i.id))).toBe(false)
+    const after = (await get('/tenant')).data
+    expect(teacherBytes()).toBe(before - freed)
+    expect(after.useSpace).toBe(formatBytes(before - freed))
+    expect(after.usedSpace).not.toBe(school.usedSpace)
+    expect(names((await get('/getFolderList')).data)).not.toContain('七年级英语')
+    expect((await page({ id: english.id })).msg).toBe('目标文件夹不存在')
+  })
+
+  it('lists students by class and by the teacher\'s groups, some students in two groups', async () => {
+    const groups: { id: number; groupName: string; studentUserDOList: { id: number; classIds: string }[] }[] = (await get('/studentByGroup')).data
+    expect(groups.map((g) => g.groupName)).toEqual(['英语培优组', '口语提高组', '单词打卡互助组'])
+    const seen = new Map<number, number>()
+    for (const g of groups) for (const st of g.studentUserDOList) seen.set(st.id, (seen.get(st.id) ?? 0) + 1)
+    expect([...seen.values()].filter((n) => n > 1).length).toBeGreaterThanOrEqual(2)
+    const other = (await signIn(s, 'teacher02')).accessToken
+    expect((await get('/studentByGroup', {}, other)).data.map((g: { groupName: string }) => g.groupName)).toEqual(['数学兴趣小组'])
+  })
+
+  it('shares three files into two spaces in one request; each lists there, a folder with its contents', async () => {
+    const top: Row[] = (await page({ id: '0', pageSize: 20 })).data.list
+    const chosen = [byName(top, '班级管理'), byName(top, '春游照片'), byName(top, '期中复习题集')]
+    const share = await call(s, 'POST', '/question-api/question/database/shareExamFile', {
+      token, body: chosen.map((r) => ({ fileId: r.id, groupIds: [7001, 7002], fileType: r.fileType })),
+    })
+    expect(share.json.code).toBe(0)
+    for (const groupId of [7001, 7002]) {
+      const listed: Row[] = (await page({ id: '0', groupId, pageSize: 20 })).data.list
+      for (const r of chosen) expect(names(listed), `${groupId} ${r.fileName}`).toContain(r.fileName)
+      expect(names(byName(listed, '班级管理').databaseVoList!)).toEqual(['运动会照片', '家长会发言稿', '七年级1班座位表'])
+    }
+    expect((await call(s, 'POST', '/question-api/question/database/shareExamFile', { token, body: [{ fileId: chosen[0].id, groupIds: [] }] })).json.msg).toBe('请选择共享空间!')
+    // The copies are the sharer's, so the sharer may change them.
+    const copy = byName((await page({ id: '0', groupId: 7001, pageSize: 20 })).data.list, '春游照片')
+    expect((await update([rename(copy, '春游')])).code).toBe(0)
   })
 })
 

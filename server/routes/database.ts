@@ -2,8 +2,9 @@
  * The file library ("/question/question/database/…" under "/admin-api"): listings of the own,
  * shared (teacher group) and system (school group) spaces, folders nested to any depth, new
  * records with their object paths, the upload report, renames, moves, covers, deletes, space use,
- * the permission on system spaces, sending to students and sharing into spaces. Under
- * "/question-api": questions by ids, rewriting a question file, and sharing files into spaces.
+ * the permission on system spaces, sending to students (kept as shares, `fixtures/dataShare`) and
+ * sharing into spaces. Under "/question-api": questions by ids, rewriting a question file, and
+ * sharing files into spaces.
  *
  * A file record is made by `createFolders` before its bytes exist; it is listed only once the
  * object store holds its bytes. Every call checks all of its input before it changes anything.
@@ -12,6 +13,7 @@ import type { Context } from 'hono'
 import { currentTeacher } from '../auth'
 import type { AppEnv, RegisterRoutes, StandInContext } from '../context'
 import { ERR, ok, raise, type ErrorCode } from '../envelope'
+import { dropSharesOfItems, recordSend } from '../fixtures/dataShare'
 import { coverKey, libraryKey } from '../fixtures/library'
 import { objectId, putObject } from '../fixtures/library/objects'
 import { bodyArray, bodyObject, optInt, optString, queryOf, reqId, reqIdList, reqString, type Fields } from '../input'
@@ -32,6 +34,7 @@ export const LIBRARY_ERR = {
   QUOTA_EXCEEDED: { code: 1_003_020_007, msg: '学校存储空间不足' },
   NOT_STORED: { code: 1_003_020_008, msg: '文件尚未上传完成，请重新上传' },
   MOVE_INTO_SELF: { code: 1_003_020_009, msg: '不能移动到自身以及其子文件夹中' },
+  MOVE_OTHER_SPACE: { code: 1_003_020_014, msg: '只能移动到同一空间的文件夹中' },
   NOT_SENDABLE: { code: 1_003_020_010, msg: '不能发送其他类型文件!' },
   STUDENT_NOT_EXISTS: { code: 1_003_020_011, msg: '学生不存在或不在您任教的班级' },
   NOT_QUESTION_FILE: { code: 1_003_020_012, msg: '该文件不是习题文件' },
@@ -43,7 +46,13 @@ const MAX_RECORDS = 100
 const MAX_NAME = 100
 const MAX_COVER_BYTES = 5 * 1024 * 1024
 const TB = 1024 ** 4
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+/** The PNG signature and the type of its first chunk, "IHDR". */
+const PNG_START = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+const PNG_IHDR = [0x49, 0x48, 0x44, 0x52]
+
+export function isPng(bytes: Uint8Array): boolean {
+  return bytes.length >= 33 && PNG_START.every((b, k) => bytes[k] === b) && PNG_IHDR.every((b, k) => bytes[12 + k] === b)
+}
 
 export function isAdmin(teacher: Teacher): boolean {
   return teacher.roles.includes('school_admin')
@@ -178,12 +187,16 @@ export function libraryContext(ctx: StandInContext) {
 
   /** Changing anything in a system space needs the school's permission. */
   function checkMayChange(teacher: Teacher, space: LibrarySpace): void {
-    if (space.kind === 'system' && !isAdmin(teacher)) raise(LIBRARY_ERR.NO_PERMISSION)
+    if (space.kind === 'system' && !isAdmin(teacher)) raise(LIBRARY_ERR.NO_PERMISSION, `${LIBRARY_ERR.NO_PERMISSION.msg}：系统空间的资料只有学校管理员可以修改`)
   }
 
+  /**
+   * Renaming, moving, covering or deleting an item: a system folder never, an item of a system
+   * space only with the permission, and in a shared space only the teacher's own items.
+   */
   function checkChangeable(teacher: Teacher, item: LibraryItem): void {
+    if (item.flag === 0) raise(LIBRARY_ERR.SYSTEM_FOLDER, `${LIBRARY_ERR.SYSTEM_FOLDER.msg}：${item.fileName}`)
     checkMayChange(teacher, item.space)
-    if (item.flag === 0) raise(LIBRARY_ERR.SYSTEM_FOLDER)
   }
 
   /** Bytes the school holds in the store (its library and its system files). */
@@ -403,7 +416,7 @@ export const registerDatabaseRoutes: RegisterRoutes = (api, ctx) => {
       const base64 = optString(rec, 'coverBase64', `${label}封面`)
       if (base64 !== undefined) {
         const bytes = new Uint8Array(Buffer.from(base64, 'base64'))
-        if (bytes.length === 0 || bytes.length > MAX_COVER_BYTES || PNG_SIGNATURE.some((b, k) => bytes[k] !== b)) raise(LIBRARY_ERR.COVER_INVALID)
+        if (bytes.length > MAX_COVER_BYTES || !isPng(bytes)) raise(LIBRARY_ERR.COVER_INVALID)
         return { item, cover: bytes }
       }
       const name = readName(rec, 'fileName', `${label}名称`)
@@ -412,7 +425,7 @@ export const registerDatabaseRoutes: RegisterRoutes = (api, ctx) => {
         parentId = optFolderId(rec, 'parentId', `${label}目标文件夹`)
         if (parentId !== 0) {
           const target = L.folderOf(teacher, parentId)
-          if (!sameSpace(target.space, item.space) || L.ownerOf(target) !== L.ownerOf(item)) raise(LIBRARY_ERR.FOLDER_NOT_EXISTS)
+          if (!sameSpace(target.space, item.space) || L.ownerOf(target) !== L.ownerOf(item)) raise(LIBRARY_ERR.MOVE_OTHER_SPACE)
           if (L.subtree(item).some((s) => s.id === parentId)) raise(LIBRARY_ERR.MOVE_INTO_SELF)
         }
       }
@@ -447,12 +460,13 @@ export const registerDatabaseRoutes: RegisterRoutes = (api, ctx) => {
     for (const item of items) {
       L.checkChangeable(teacher, item)
       for (const s of L.subtree(item)) {
-        if (s.flag === 0) raise(LIBRARY_ERR.SYSTEM_FOLDER)
+        L.checkChangeable(teacher, s)
         removed.set(s.id, s)
       }
     }
     lib.items = lib.items.filter((i) => !removed.has(i.id))
     L.dropObjects([...removed.values()])
+    dropSharesOfItems(ctx, removed.keys())
     return c.json(ok(true))
   })
 
@@ -497,6 +511,8 @@ export const registerDatabaseRoutes: RegisterRoutes = (api, ctx) => {
     const mine = new Set(studentsOf(state, teacher).map((s) => s.id))
     if (studentIds.some((id) => !mine.has(id))) raise(LIBRARY_ERR.STUDENT_NOT_EXISTS)
     const classIds = optString(body, 'classIds', '班级', { max: 2_000 }) ?? ''
+    if (!/^[\d,]*$/.test(classIds)) raise(ERR.BAD_REQUEST, '班级编号格式不正确')
+    recordSend(ctx, teacher, items.map((i) => i.id), studentIds)
     lib.sends.push({
       id: state.nextId(), tenantId: teacher.tenantId, teacherId: teacher.id, itemIds: items.map((i) => i.id),
       studentIds: [...new Set(studentIds)], classIds, createTime: ctx.now(),

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { DEMO } from '../fixtures/demo'
 import { studentsOf } from '../queries'
+import { putObject } from '../fixtures/library/objects'
+import type { ExamAnswer } from '../state'
 import { call, signIn } from '../testing'
 
 const E = '/admin-api/exam/exam'
@@ -88,7 +90,10 @@ describe('publishing', () => {
     ['no students', { studentIds: [] }, '请选择学生'],
     ['another teacher\'s student', { studentIds: ['999999'] }, '只能选择自己所教班级的学生'],
     ['an end before the begin', { endTime: '2026-03-01 08:00:00' }, '结束时间必须晚于开始时间'],
-    ['an empty basket of its kind', { examType: '22' }, '试题篮为空，请先加入试题'],
+    ['an empty basket of its kind', { examType: '22', fileDataUrl: JSON.stringify({ watermarkEnabled: '1', template: ['http://oss.test/a.pdf'], filesNum: 1 }) }, '试题篮为空，请先加入试题'],
+    ['a document homework without its document', { examType: '22', fileDataUrl: '{"template":[]}' }, '请先上传文档'],
+    ['a Chinese composition without its title', { examType: '5', subject: '1' }, '请输入作文题目'],
+    ['a picture that is no address', { examType: '4', showImgs: ['javascript:alert(1)'] }, '图片地址不正确'],
     ['an exam without questions', { examCode: 'K1', questionDataUrl: '{"questions":[]}' }, '试题篮为空，请先加入试题'],
     ['an exam whose questions are not JSON', { examCode: 'K1', questionDataUrl: '{oops' }, '试题数据格式不正确'],
   ])('refuses %s and keeps the basket', async (_, extra, msg) => {
@@ -105,5 +110,289 @@ describe('publishing', () => {
     expect(mine.length).toBeGreaterThan(0)
     expect(theirs.map((r: { id: number }) => r.id)).not.toContain(mine[0].id)
     expect((await call(s, 'GET', `${E}/get`, { token: other, query: { id: mine[0].id } })).json).toMatchObject({ code: 1_004_001_000, msg: '作业或考试不存在' })
+  })
+})
+
+// ---- records, answers, corrections and statistics ----
+
+type Row = Record<string, unknown>
+const get = async (path: string, query: Record<string, string | number | undefined>, as = token) =>
+  (await call(s, 'GET', `${E}/${path}`, { token: as, query })).json
+const post = async (path: string, body: unknown, as = token) => (await call(s, 'POST', `${E}/${path}`, { token: as, body })).json
+const put = async (body: unknown, as = token) => (await call(s, 'PUT', `${E}/updateExamStudentQuestion`, { token: as, body })).json
+const nameOf = (id: number) => s.state.students.find((st) => st.id === id)!.nickname
+
+describe('paging', () => {
+  it('pages the teacher\'s homework newest first, filters by title and by kind as a value, and is empty past the end', async () => {
+    const page = async (query: Record<string, string | number>) => (await get('page', query)).data as { list: Row[]; total: number }
+    const all = await page({ pageNo: 1, pageSize: 100, examIs: 0 })
+    expect(all.total).toBeGreaterThan(10)
+    expect(all.list.every((r) => r.examIs === 0 && r.teacherId === DEMO.userId)).toBe(true)
+    const times = all.list.map((r) => r.createTime as number)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+
+    const pages = [await page({ pageNo: 1, pageSize: 5, examIs: 0 }), await page({ pageNo: 2, pageSize: 5, examIs: 0 })]
+    expect(pages.flatMap((p) => p.list.map((r) => r.id))).toEqual(all.list.slice(0, 10).map((r) => r.id))
+    expect(await page({ pageNo: Math.ceil(all.total / 5) + 1, pageSize: 5, examIs: 0 })).toEqual({ list: [], total: all.total })
+
+    const pictures = await page({ pageNo: 1, pageSize: 100, examIs: 0, examType: '4' })
+    expect(pictures.list.length).toBeGreaterThan(1)
+    expect(pictures.list.every((r) => r.examType === 4)).toBe(true)
+    expect((await page({ pageNo: 1, pageSize: 100, examIs: 0, examName: '单词' })).list.map((r) => r.examName)).toEqual(['英语单词卡片制作', 'Unit 3 单词听写'])
+    const exams = await page({ pageNo: 1, pageSize: 100, examIs: 1 })
+    expect(new Set(exams.list.map((r) => r.examType))).toEqual(new Set([1, 13]))
+  })
+})
+
+describe('seeded work', () => {
+  it('gives the demo teacher and teacher 144 over ten homework records of every kind, in all three states', async () => {
+    for (const [who, kinds] of [[DEMO.username, ['1', '4', '6', '7', '8', '11', '22']], ['teacher03', ['1', '4', '5', '7', '8', '11', '22']]] as const) {
+      const as = who === DEMO.username ? token : (await signIn(s, who)).accessToken
+      const { list } = (await get('page', { pageNo: 1, pageSize: 100, examIs: 0 }, as)).data as { list: Row[] }
+      expect(list.length).toBeGreaterThan(10)
+      expect(new Set(list.map((r) => String(r.examType)))).toEqual(new Set(kinds))
+      const states = list.map((r) => (r.examListStatus as number[]).join(','))
+      expect(states).toContain('0')
+      expect(states.some((x) => x.includes('10'))).toBe(true)
+      expect(states).toContain('0,20')
+    }
+    const art = (await signIn(s, 'teacher07')).accessToken
+    const { list } = (await get('page', { pageNo: 1, pageSize: 10, examIs: 0 }, art)).data as { list: Row[] }
+    expect(list.map((r) => [r.subject, r.examType])).toEqual([['14', 4]])
+  })
+
+  it('answers cloze and reading in the outside bank\'s markup with typed sub-answers, and pictures from the store', async () => {
+    const { list } = (await get('page', { pageNo: 1, pageSize: 100, examIs: 0, examName: '完形与阅读' })).data as { list: Row[] }
+    const { file } = await fileOf(list[0].id as number)
+    const cloze = file.questions[0] as unknown as Row
+    expect(cloze.stem).toContain('qml-stem')
+    expect(cloze.stem).toContain('class="qml-og"')
+    const rows = (await post('getExamStudentQuestions', { examId: list[0].id, questionId: cloze.questionId })).data as Row[]
+    expect(JSON.parse(rows[0].studentAnswer as string).anSqs).toHaveLength(3)
+
+    const pictures = (await post('getExamStudentQuestions', { examId: 60103 })).data as Row[]
+    const address = JSON.parse(pictures[0].studentAnswerUrl as string).studentAnswerFiles[0] as string
+    const res = await s.app.fetch(new Request(address))
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png'])
+    expect(pictures.every((r) => r.status === 20 && /^[A-D]$/.test(r.studentGrade as string) && r.teacherComment !== '')).toBe(true)
+  })
+})
+
+describe('answers and statistics', () => {
+  // Three students: A (class 1001, group 601), B (class 1002, group 601), C (class 1001, no group).
+  const [SA, SB, SC] = [10002, 10033, 10001]
+  let examId: number
+
+  beforeEach(async () => {
+    await call(s, 'POST', `${B}/addBaskets`, { token, body: { questionBaskets: [{ questionId: '1030001' }, { questionId: '1030022' }], type: '11', moduleId: -1 } })
+    examId = (await call(s, 'POST', `${E}/create`, { token, body: homework({ examType: '11', studentIds: [SA, SB, SC] }) })).json.data
+    const row = (studentId: number, questionId: string, extra: Partial<ExamAnswer>): ExamAnswer => ({
+      id: s.state.nextId(), tenantId: DEMO.tenantId, examId, studentId, questionId, status: 20, studentScore: null, questionScore: 1,
+      questionAnswer: '', studentAnswer: '', studentAnswerUrl: '', teacherDataUrl: '', teacherComment: '', studentGrade: '', upTime: 1, vprFlag: 0, useTime: 0, ...extra,
+    })
+    const typed = (text: string) => JSON.stringify({ anSqs: [{ ans: [{ anStudent: text }] }] })
+    s.state.examAnswers.push(
+      row(SA, '1030001', { studentAnswer: typed('B'), studentScore: 1, useTime: 30 }),
+      row(SA, '1030022', { studentAnswer: typed('afraid'), studentScore: 1, useTime: 100 }),
+      row(SB, '1030001', { studentAnswer: typed('a'), studentScore: 0, useTime: 40 }),
+      row(SB, '1030022', { studentAnswerUrl: '{"studentAnswerFiles":["/qrv-ai-mentova/exam/answers/placeholder.png"]}', status: 10, useTime: 200 }),
+      row(SC, '1030001', { studentAnswer: typed('B'), studentScore: 1, useTime: 50 }),
+      row(SC, '1030022', { studentAnswer: typed('不会'), studentScore: 0, useTime: 60 }),
+    )
+  })
+
+  it('counts the corrections and each question\'s answers from the stored rows', async () => {
+    const stat = (await get('getExamQuestionTotal', { examId })).data
+    expect([stat.markNum, stat.noMarkNum]).toEqual([5, 1])
+    const [choice, fill] = stat.examQuestionDataVOS
+    expect(choice).toMatchObject({ questionId: '1030001', questionScoreAll: 3, studentScore: 2, studentAnswerNum: { B: 2, A: 1 }, fillNum: 0 })
+    expect(choice.studentAnswerList.map((g: { answer: string; studentUserDTOList: { nickname: string }[] }) => [g.answer, g.studentUserDTOList.map((u) => u.nickname)]))
+      .toEqual([['B', [nameOf(SA), nameOf(SC)]], ['A', [nameOf(SB)]]])
+    expect(fill).toMatchObject({ questionScoreAll: 3, studentScore: 1, studentAnswerNum: {}, fillNum: 3 })
+    expect(fill.studentAnswerList.map((g: { answer: number }) => g.answer)).toEqual([1, 0])
+    expect((await post('getExamStudentQuestionsNum', { examId })).data).toBe(1)
+    expect(((await post('getExamStudentQuestions', { examId, studentId: SB, status: '10' })).data as Row[]).map((r) => r.questionId)).toEqual(['1030022'])
+    expect((await post('getExamStudentQuestionOne', { examId, studentId: SC, questionId: '1030022' })).data).toMatchObject({ studentScore: 0, studentName: nameOf(SC) })
+    const picture = (await post('getExamStudentQuestionOne', { examId, studentId: SB, questionId: '1030022' })).data
+    expect(JSON.parse(picture.studentAnswerUrl).studentAnswerFiles).toEqual(['http://stand-in.test/qrv-ai-mentova/exam/answers/placeholder.png'])
+  })
+
+  it.each([
+    ['no filter', {}, [SA, SB, SC], { questionNum: 3, questionSureNum: 2 }],
+    ['a class', { classId: 1002 }, [SB], { questionNum: 1, questionSureNum: 0 }],
+    ['a group', { groupId: 601 }, [SA, SB], { questionNum: 2, questionSureNum: 1 }],
+    ['a name', { studentName: true }, [SC], { questionNum: 1, questionSureNum: 1 }],
+  ])('counts knowledge points, types and scores over the students a filter picks: %s', async (_, filter, who, choiceCounts) => {
+    const query = { examId, ...filter, ...('studentName' in filter ? { studentName: nameOf(SC) } : {}) } as Record<string, string | number>
+    const kpoints = (await get('getExamByKpointTotal', query)).data as Row[]
+    expect(kpoints).toHaveLength(2)
+    const [choice, fill] = kpoints
+    expect(choice).toMatchObject({ ...choiceCounts, objectiveNum: choiceCounts.questionNum, objectiveNoTime: 0 })
+    expect((choice.studentRespVOS as Row[]).map((r) => r.studentId)).toEqual(who)
+    expect(fill).toMatchObject({ questionNum: who.length, objectiveNum: 0, objectiveTime: 0 })
+    const types = (await get('getExamByQuestionTypeTotal', query)).data as Row[]
+    expect(types.map((t) => t.questionTypeName)).toEqual(['选择题', '填空题'])
+    const scores = (await get('getExamByStudntScoreTotal', { ...query, questionTypeId: '4' })).data as Row[]
+    expect(scores.map((r) => r.studentId)).toEqual(who)
+  })
+
+  it('answers the seconds, names and groups behind the figures', async () => {
+    const [choice, fill] = (await get('getExamByKpointTotal', { examId })).data as Row[]
+    expect([choice.objectiveTime, fill.objectiveNoTime]).toEqual([120, 360])
+    expect(choice.kpointName).not.toBe('')
+    const scores = (await get('getExamByStudntScoreTotal', { examId })).data as Row[]
+    expect(scores.map((r) => [r.studentScore, r.classNames, r.groupNames])).toEqual([[2, '七年级1班', '英语培优组'], [0, '七年级2班', '英语培优组'], [1, '七年级1班', '']])
+    const types = (await get('getExamByQuestionTypeTotal', { examId, groupId: 601 })).data as Row[]
+    expect(types.map((t) => [t.studentScoreAll, (t.studentRespVOS as Row[]).map((r) => r.studentScoreAll)])).toEqual([[1, [1, 0]], [1, [1, 0]]])
+    expect((await get('getClassGroupByExam', { examId })).data).toEqual({
+      syClasses: [{ id: 1001, name: '七年级1班' }, { id: 1002, name: '七年级2班' }],
+      groupResps: [{ id: 601, name: '英语培优组' }],
+    })
+    const total = (await get('getExamTeacherTotal', { subject: '3', teacherId: DEMO.userId, examIs: 0 })).data
+    expect(total.examQuestionDataVOS.find((e: Row) => e.examId === examId)).toMatchObject({ questionScoreAll: 6, studentScore: 3 })
+    expect(total.examNum).toBe((await get('page', { pageNo: 1, pageSize: 100, examIs: 0 })).data.list.filter((r: Row) => r.subject === '3').length)
+  })
+
+  it('a score, a grade or a comment corrects the answer and recounts the student and the record', async () => {
+    const record = async () => (await get('get', { id: examId })).data
+    expect((await record()).examListStatus).toEqual([10, 20])
+    const waiting = s.state.examAnswers.find((r) => r.examId === examId && r.studentId === SB && r.status === 10)!
+    expect(await put({ id: waiting.id, studentScore: 1, teacherDataUrl: 'iVBORw0KGgo=' })).toMatchObject({ code: 0 })
+    expect(waiting).toMatchObject({ status: 20, studentScore: 1, teacherDataUrl: 'iVBORw0KGgo=' })
+    const after = await record()
+    expect(after.examListStatus).toEqual([20])
+    expect(after.examStudents.find((x: Row) => x.studentId === SB).status).toBe(20)
+
+    // A picture-and-text answer waiting for its grade.
+    const graded = s.state.examAnswers.find((r) => r.examId === 60104 && r.status === 10)!
+    const before = (await get('get', { id: 60104 })).data.examStudents.find((x: Row) => x.studentId === graded.studentId).status
+    expect(before).toBe(10)
+    await put({ id: graded.id, studentGrade: 'B', teacherComment: '画得很认真' })
+    expect(graded).toMatchObject({ status: 20, studentGrade: 'B', teacherComment: '画得很认真', studentScore: null })
+    expect((await get('get', { id: 60104 })).data.examStudents.find((x: Row) => x.studentId === graded.studentId).status).toBe(20)
+    const other = s.state.examAnswers.find((r) => r.examId === 60104 && r.status === 10)!
+    await put({ id: other.id, teacherComment: '请补交第二张图' })
+    expect(other.status).toBe(20)
+  })
+
+  it.each([
+    ['a score above the question\'s points', { studentScore: 2 }, '分数应在 0 到 1 之间'],
+    ['a negative score', { studentScore: -1 }, '分数应在 0 到 1 之间'],
+    ['a score that is no number', { studentScore: 'x' }, '分数必须是数字'],
+    ['a grade outside A to D', { studentGrade: 'E' }, '等级应为 A、B、C 或 D'],
+    ['a picture with its data-URL prefix', { studentScore: 1, teacherDataUrl: 'data:image/png;base64,iVBORw0KGgo=' }, '批改图片应为不带前缀的 Base64 PNG 数据'],
+    ['nothing to change', {}, '请给出分数、等级或评语'],
+  ])('refuses %s and leaves the answer waiting', async (_, change, msg) => {
+    const waiting = s.state.examAnswers.find((r) => r.examId === examId && r.status === 10)!
+    expect(await put({ id: waiting.id, ...change })).toMatchObject({ code: 400, msg })
+    expect(waiting.status).toBe(10)
+  })
+})
+
+describe('reach', () => {
+  it('refuses records and answers of another teacher in Chinese', async () => {
+    const other = (await signIn(s, 'teacher02')).accessToken
+    const mine = 60101
+    const answer = s.state.examAnswers.find((r) => r.examId === mine)!
+    const gone = { code: 1_004_001_000, msg: '作业或考试不存在' }
+    expect(await get('get', { id: mine }, other)).toMatchObject(gone)
+    expect(await get('getExamQuestionTotal', { examId: mine }, other)).toMatchObject(gone)
+    expect(await get('getExamByKpointTotal', { examId: mine }, other)).toMatchObject(gone)
+    expect(await get('getClassGroupByExam', { examId: mine }, other)).toMatchObject(gone)
+    expect(await post('getExamStudentQuestions', { examId: mine }, other)).toMatchObject(gone)
+    expect(await post('getExamStudentQuestionsNum', { examId: mine }, other)).toMatchObject(gone)
+    expect((await call(s, 'DELETE', `${E}/delete`, { token: other, query: { id: mine } })).json).toMatchObject(gone)
+    expect(await put({ id: answer.id, studentScore: 0 }, other)).toMatchObject({ code: 1_004_001_003, msg: '答题记录不存在' })
+    expect(await get('getExamTeacherTotal', { subject: '3', teacherId: DEMO.userId, examIs: 0 }, other)).toMatchObject({ msg: '只能查看自己的作业和考试统计' })
+    // A class the teacher does not teach is no filter.
+    expect((await get('getExamByKpointTotal', { examId: mine, classId: 9999 })).code).not.toBe(0)
+    expect(s.state.exams.some((e) => e.id === mine)).toBe(true)
+  })
+})
+
+describe('creating the full record', () => {
+  it.each([
+    ['4', { showImgs: ['http://oss.test/exam/showImg/101/1/homeworkImg.jpg'] }, '6', ''],
+    ['5', { subject: '1', title: '我的老师', showImgs: [] }, '10', '我的老师'],
+    ['6', { showImgs: [] }, '10', ''],
+  ])('kind %s gets one question made by the server, a picture file and untouched students', async (kind, extra, typeId, remark) => {
+    const id = (await call(s, 'POST', `${E}/create`, { token, body: homework({ examType: kind, examContent: '<b>认真</b>完成', ...extra }) })).json.data
+    const { record, file } = await fileOf(id)
+    expect(record).toMatchObject({ questionNum: 1, examListStatus: [0], examType: Number(kind) })
+    expect(record.examStudents.every((x: Row) => x.status === 0)).toBe(true)
+    const [question] = file.questions as unknown as Row[]
+    expect(question).toMatchObject({ typeId, remark, answerScoreable: 0, questionSort: 0 })
+    expect(question.stem).toContain('&#60;b&#62;认真')
+    const pictures = await call(s, 'GET', new URL(record.additionalDataUrl).pathname)
+    expect(pictures.json).toEqual({ showImgs: extra.showImgs })
+    expect(await basket(3)).toHaveLength(4)
+  })
+
+  it('kind "22" takes basket 22 in order with the questions the app created, keeps the document and empties the basket', async () => {
+    const Q = '/question-api/question/question/create'
+    const slot = async (typeId: string, n: number) => (await call(s, 'POST', Q, {
+      token, body: { sourceType: 3, courseId: 302, difficultyLevel: '17', difficulty: 0.8, kpointIds: '[]', typeId, typeName: '', answerScoreable: 1, stem: `作业 第${n}题`, options: '', answer: '', displayAnswer: '', explanation: '' },
+    })).json.data as string
+    const ids = [await slot('1', 3), await slot('4', 4)]
+    await call(s, 'POST', `${B}/addBaskets`, { token, body: { type: '22', moduleId: -1, questionBaskets: ids.map((questionId, p) => ({ questionId, questionSort: p, catalogId: '0', questionIndex: p + 3, otherInfo: JSON.stringify({ pageIndex: p + 1 }) })) } })
+    const fileDataUrl = JSON.stringify({ watermarkEnabled: '0', template: ['http://oss.test/commonFile/a.pdf'], filesNum: 1 })
+    const id = (await call(s, 'POST', `${E}/create`, { token, body: homework({ examType: '22', fileDataUrl, showImgs: [] }) })).json.data
+    const { record, file } = await fileOf(id)
+    expect(record.fileDataUrl).toBe(fileDataUrl)
+    expect(file.questions.map((q) => [q.questionId, (q as unknown as Row).stem, (q as unknown as Row).questionIndex, (q as unknown as Row).pageIndex])).toEqual([[ids[0], '作业 第3题', 3, 1], [ids[1], '作业 第4题', 4, 2]])
+    expect(await basket('22')).toEqual([])
+  })
+})
+
+describe('files', () => {
+  it('serves question data files in both forms and picture files with or without showImgs; unknown names are 404', async () => {
+    const file = async (url: string) => call<Record<string, any>>(s, 'GET', new URL(url).pathname) // eslint-disable-line @typescript-eslint/no-explicit-any
+    const listed = await file((await get('get', { id: 60102 })).data.questionDataUrl)
+    expect(Array.isArray(listed.json)).toBe(true)
+    const wrapped = await file((await get('get', { id: 60101 })).data.questionDataUrl)
+    expect(wrapped.json.questions).toHaveLength(5)
+    expect((await file((await get('get', { id: 60104 })).data.additionalDataUrl)).json).not.toHaveProperty('showImgs')
+    const shown = (await file((await get('get', { id: 60103 })).data.additionalDataUrl)).json.showImgs as string[]
+    expect(shown).toHaveLength(2)
+    expect(shown[0]).toMatch(/^http:\/\/stand-in\.test\/qrv-ai-mentova\/exam\/showImg\//)
+    expect((await get('get', { id: 60106 })).data.additionalDataUrl).toBe('')
+    expect((await call(s, 'GET', '/files/exam/questions/60101-00000000.json')).status).toBe(404)
+  })
+})
+
+describe('deleting', () => {
+  it('removes the record, its answers and its files; pictures others still name stay', async () => {
+    const { record } = await fileOf(60103)
+    const res = await call(s, 'DELETE', `${E}/delete`, { token, query: { id: 60103 } })
+    expect(res.json).toMatchObject({ code: 0 })
+    expect(s.state.examAnswers.some((a) => a.examId === 60103)).toBe(false)
+    expect((await call(s, 'GET', new URL(record.questionDataUrl).pathname)).status).toBe(404)
+    expect((await call(s, 'GET', new URL(record.additionalDataUrl).pathname)).status).toBe(404)
+    expect(await get('get', { id: 60103 })).toMatchObject({ code: 1_004_001_000 })
+    // The seeded pictures and the answer placeholder are named by other records.
+    expect(s.state.library.objects.has('qrv-ai-mentova/exam/showImg/seed/1.png')).toBe(true)
+    expect(s.state.library.objects.has('qrv-ai-mentova/exam/answers/placeholder.png')).toBe(true)
+  })
+
+  it('removes a picture and a document only the record named, never a library file', async () => {
+    const { objects } = s.state.library
+    putObject(objects, 'qrv-ai-mentova', 'exam/showImg/101/1/homeworkImg.jpg', new Uint8Array([1]), 0)
+    const library = s.state.library.items.find((i) => i.fileType === 2 && i.creatorId === DEMO.userId)!
+    const libraryAddress = `http://stand-in.test/${library.bucket}/${library.objectKey}`
+    const id = (await call(s, 'POST', `${E}/create`, { token, body: homework({ examType: '4', showImgs: ['http://stand-in.test/qrv-ai-mentova/exam/showImg/101/1/homeworkImg.jpg', libraryAddress] }) })).json.data
+    await call(s, 'DELETE', `${E}/delete`, { token, query: { id } })
+    expect(objects.has('qrv-ai-mentova/exam/showImg/101/1/homeworkImg.jpg')).toBe(false)
+    expect(objects.has(`${library.bucket}/${library.objectKey}`)).toBe(true)
+  })
+})
+
+describe('question base look-ups', () => {
+  const Q = '/question-api/question'
+  it('names knowledge points by ids joined by ",", a type by id, and refuses an unknown type', async () => {
+    const points = (await call(s, 'GET', `${Q}/knowledge-point/list`, { token, query: { ids: '50046,50065,nope' } })).json.data as Row[]
+    expect(points.map((p) => p.id)).toEqual([50046, 50065].sort((a, b) => a - b))
+    expect(points.every((p) => typeof p.name === 'string' && p.name !== '')).toBe(true)
+    expect((await call(s, 'GET', `${Q}/type/get`, { token, query: { id: '7' } })).json.data).toEqual({ id: '7', name: '完形填空' })
+    expect((await call(s, 'GET', `${Q}/type/get`, { token, query: { id: 'x' } })).json).toMatchObject({ msg: '题型不存在' })
   })
 })

@@ -1,27 +1,41 @@
 /**
- * The creation and draft calls of the exam-record family ("/exam/exam/…" under "/admin-api"):
- * the base-info drafts per teacher and form type, publishing a homework or an exam, and the
- * teacher's own records. A homework takes its questions from the teacher's basket of its kind,
- * in basket order, and empties that basket; a question-bank exam brings them as the JSON text of
- * {questions}. The questions land in a question data file served under /files/exam-questions/.
+ * The exam-record family ("/exam/exam/…" under "/admin-api"): the base-info drafts per teacher and
+ * form type, publishing a homework or an exam, paging and reading the teacher's own records,
+ * deleting them, the students' answers and their corrections, and the statistics counted from the
+ * stored answers. Also the question base's look-ups these screens use (under "/question-api") and
+ * the files the server makes for a record, fetched by address without headers.
+ *
+ * A homework of kind "1", "11" or "22" (and a paperless exam) takes its questions from the
+ * teacher's basket of its kind, in basket order, and empties that basket; a question-bank exam
+ * brings them as the JSON text of {questions}; kinds "4" to "8" get one question made by the
+ * server. A student's state on a record and the record's `examListStatus` are counted from the
+ * answers each time, so a correction shows at once.
  */
 import { randomBytes } from 'node:crypto'
-import type { Context } from 'hono'
+import type { Context, Hono } from 'hono'
 import { currentTeacher } from '../auth'
 import type { AppEnv, RegisterRoutes, StandInContext } from '../context'
 import { ERR, ok, raise, type ErrorCode } from '../envelope'
 import { SUBJECTS } from '../fixtures/dicts'
-import { typeById } from '../fixtures/questions'
+import { flatten } from '../fixtures/knowledge'
+import { objectId } from '../fixtures/library/objects'
+import { courseById, typeById } from '../fixtures/questions'
+import { madeQuestion, makesOwnQuestion } from '../fixtures/exams/made'
 import { fileQuestion, questionFileName } from '../fixtures/questions/work'
 import { bodyObject, optInt, optString, queryOf, reqId, reqOneOf, reqString, type Fields } from '../input'
-import { studentById, studentsOf } from '../queries'
-import type { BasketRow, ExamRow, Teacher } from '../state'
-import { questionById } from './question'
+import { paginate, readPaging } from '../paging'
+import { classById, groupsOf, studentById, studentsOf } from '../queries'
+import { selectStudents } from '../selection'
+import type { BasketRow, ExamAnswer, ExamRow, State, Teacher } from '../state'
+import { isSafeKey, storeBuckets } from './objectStore'
+import { questionById, recordWithOrigin, withOrigin } from './question'
 
 export const EXAM_ERR = {
   EXAM_NOT_EXISTS: { code: 1_004_001_000, msg: '作业或考试不存在' },
   BASKET_EMPTY: { code: 1_004_001_001, msg: '试题篮为空，请先加入试题' },
   STUDENT_NOT_OWN: { code: 1_004_001_002, msg: '只能选择自己所教班级的学生' },
+  ANSWER_NOT_EXISTS: { code: 1_004_001_003, msg: '答题记录不存在' },
+  TEACHER_NOT_SELF: { code: 1_004_001_004, msg: '只能查看自己的作业和考试统计' },
 } as const satisfies Record<string, ErrorCode>
 
 /** The kinds a record may have: question-bank homework or exam, picture-and-text, compositions, recitation, dictation, workbook, paperless exam, document homework. */
@@ -30,6 +44,11 @@ const EXAM_TYPES = ['1', '4', '5', '6', '7', '8', '11', '13', '22'] as const
 const BASKET_OF_KIND: Record<string, string> = { '1': '3', '11': '11', '13': '13', '22': '22' }
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const MAX_DRAFT = 200_000
+const MAX_PICTURES = 9
+const MAX_WORDS = 200
+/** A marked picture is Base64 PNG data; the API's 20 MB body limit bounds it too. */
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
+const GRADES = ['A', 'B', 'C', 'D']
 
 function optDateTime(rec: Fields, key: string, label: string): string {
   const text = optString(rec, key, label, { trim: true }) ?? ''
@@ -53,6 +72,29 @@ function studentIdsOf(rec: Fields, ctx: StandInContext, teacher: Teacher): numbe
   return [...new Set(ids)]
 }
 
+/** A list of texts (picture addresses, dictation words); absent gives undefined. */
+function optTextList(rec: Fields, key: string, label: string, max: number, maxLength: number): string[] | undefined {
+  const raw = rec[key]
+  if (raw === undefined || raw === null) return undefined
+  if (!Array.isArray(raw)) raise(ERR.BAD_REQUEST, `${label}格式不正确`)
+  if (raw.length > max) raise(ERR.BAD_REQUEST, `${label}最多 ${max} 项`)
+  return raw.map((v) => {
+    if (typeof v !== 'string' || v.trim() === '' || v.length > maxLength) raise(ERR.BAD_REQUEST, `${label}格式不正确`)
+    return v.trim()
+  })
+}
+
+/** A picture address: http(s), or a path on this server. */
+function isPictureAddress(text: string): boolean {
+  if (text.startsWith('/') && !text.startsWith('//')) return true
+  try {
+    const url = new URL(text)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
 /** The questions of an exam sent as the JSON text of {questions}. */
 function questionsFromText(text: string): Record<string, unknown>[] {
   let parsed: unknown
@@ -73,36 +115,79 @@ function questionsFromText(text: string): Record<string, unknown>[] {
   })
 }
 
-function parseOtherInfo(text: string): Record<string, unknown> {
+function parseObject(text: string): Record<string, unknown> | undefined {
   try {
     const parsed: unknown = JSON.parse(text)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined
   } catch {
-    return {}
+    return undefined
   }
 }
 
 const LEVELS = new Set(['17', '18', '19', '20', '21'])
 
-/** A basket row's question as the record's file lists it (the row's difficulty and score kept). */
+/** A basket row's question as the record's file lists it (the row's difficulty, place and score kept). */
 function questionOfRow(ctx: StandInContext, row: BasketRow, sort: number): Record<string, unknown> | undefined {
   const stored = row.questionId === null ? row.question : questionById(ctx.state, row.questionId)
   if (!stored) return undefined
-  const info = parseOtherInfo(row.otherInfo)
+  const info = parseObject(row.otherInfo) ?? {}
   const question: Record<string, unknown> = { ...stored }
   if (typeof info.difficultyLevel === 'string' && LEVELS.has(info.difficultyLevel)) question.difficultyLevel = info.difficultyLevel
   if (row.catalogId !== null) question.catalogId = row.catalogId
   if (row.questionIndex !== null) question.questionIndex = row.questionIndex
+  if (info.pageIndex !== undefined) question.pageIndex = info.pageIndex
+  if (row.otherInfo !== '') question.otherInfo = row.otherInfo
   const score = Number(info.questionScore)
   return fileQuestion(question, sort, Number.isFinite(score) && score > 0 ? score : 1)
 }
 
+/** Store paths ("/<bucket>/…") inside a text made absolute on the request's origin. */
+function withStoreOrigin(c: Context<AppEnv>, state: State, text: string): string {
+  const origin = new URL(c.req.url).origin
+  let out = text
+  for (const bucket of storeBuckets(state)) out = out.split(`"/${bucket}/`).join(`"${origin}/${bucket}/`)
+  return out.startsWith('/') && storeBuckets(state).some((b) => out.startsWith(`/${b}/`)) ? `${origin}${out}` : out
+}
+
+/** A record, question or file text with every stand-in address (files and store) made absolute. */
+function absolute(c: Context<AppEnv>, state: State, text: string): string {
+  return withStoreOrigin(c, state, withOrigin(c, text))
+}
+
 export function questionDataUrl(c: Context<AppEnv>, exam: ExamRow): string {
-  return exam.questionFile === '' ? '' : new URL(`/files/exam-questions/${exam.questionFile}`, c.req.url).toString()
+  return exam.questionFile === '' ? '' : new URL(`/files/exam/questions/${exam.questionFile}`, c.req.url).toString()
+}
+
+function additionalDataUrl(c: Context<AppEnv>, exam: ExamRow): string {
+  return exam.additionalFile === '' ? '' : new URL(`/files/exam/extra/${exam.additionalFile}`, c.req.url).toString()
+}
+
+// ---- counting the state of the work ----
+
+function answersOf(state: State, examId: number): ExamAnswer[] {
+  return state.examAnswers.filter((a) => a.examId === examId)
+}
+
+/** A student's work on a record: 0 nothing submitted, 10 answers wait for correction, 20 all corrected. */
+function studentStatus(rows: readonly ExamAnswer[]): number {
+  if (rows.length === 0) return 0
+  return rows.some((r) => r.status === 10) ? 10 : 20
+}
+
+function studentStatuses(state: State, exam: ExamRow): Map<number, number> {
+  const rows = answersOf(state, exam.id)
+  return new Map(exam.studentIds.map((id) => [id, studentStatus(rows.filter((r) => r.studentId === id))]))
+}
+
+/** The states of the students' work, each once, in the order 0, 10, 20. */
+function examListStatus(statuses: Map<number, number>): number[] {
+  const present = new Set(statuses.values())
+  return [0, 10, 20].filter((s) => present.has(s))
 }
 
 function examView(c: Context<AppEnv>, ctx: StandInContext, exam: ExamRow) {
   const types = [...new Set(exam.questions.map((q) => String(q.typeId ?? '')).filter((t) => t !== ''))]
+  const statuses = studentStatuses(ctx.state, exam)
   return {
     id: exam.id,
     teacherId: exam.teacherId,
@@ -122,10 +207,75 @@ function examView(c: Context<AppEnv>, ctx: StandInContext, exam: ExamRow) {
     createTime: exam.createTime,
     questionNum: exam.questions.length,
     questionDataUrl: questionDataUrl(c, exam),
-    additionalDataUrl: '',
+    additionalDataUrl: additionalDataUrl(c, exam),
+    fileDataUrl: absolute(c, ctx.state, exam.fileDataUrl),
+    title: exam.title,
     questionTypes: types.map((id) => ({ id, name: typeById(id)?.name ?? '' })),
-    examListStatus: [0],
-    examStudents: exam.studentIds.map((id) => ({ studentId: id, studentName: studentById(ctx.state, id)?.nickname ?? '', status: 0 })),
+    examListStatus: examListStatus(statuses),
+    examStudents: exam.studentIds.map((id) => ({ studentId: id, studentName: studentById(ctx.state, id)?.nickname ?? '', status: statuses.get(id) ?? 0 })),
+  }
+}
+
+function answerView(c: Context<AppEnv>, state: State, row: ExamAnswer) {
+  return {
+    id: row.id,
+    examId: row.examId,
+    studentId: row.studentId,
+    studentName: studentById(state, row.studentId)?.nickname ?? '',
+    questionId: row.questionId,
+    status: row.status,
+    studentScore: row.studentScore,
+    questionScore: row.questionScore,
+    questionAnswer: row.questionAnswer,
+    studentAnswer: row.studentAnswer,
+    studentAnswerUrl: absolute(c, state, row.studentAnswerUrl),
+    teacherDataUrl: row.teacherDataUrl,
+    teacherComment: row.teacherComment,
+    studentGrade: row.studentGrade,
+    upTime: row.upTime,
+    vprFlag: row.vprFlag,
+    useTime: row.useTime,
+  }
+}
+
+/** Same value as text or number: 1 and "1" alike. */
+function sameValue(a: unknown, b: unknown): boolean {
+  return String(a).trim() === String(b).trim() || (/^\d+$/.test(String(a).trim()) && Number(a) === Number(b))
+}
+
+// ---- statistics ----
+
+/** The letters a typed answer gives: every `anStudent` in order, joined and upper-cased. */
+function answerText(studentAnswer: string): string {
+  const parsed = parseObject(studentAnswer)
+  const subs = Array.isArray(parsed?.anSqs) ? parsed.anSqs : []
+  return subs
+    .flatMap((s) => (Array.isArray((s as { ans?: unknown }).ans) ? ((s as { ans: unknown[] }).ans) : []))
+    .map((a) => String((a as { anStudent?: unknown } | null)?.anStudent ?? ''))
+    .join('')
+    .toUpperCase()
+}
+
+function kpointIdsOf(question: Record<string, unknown>): number[] {
+  try {
+    const ids: unknown = JSON.parse(String(question.kpointIds ?? '[]'))
+    return Array.isArray(ids) ? ids.map(Number).filter((n) => Number.isSafeInteger(n)) : []
+  } catch {
+    return []
+  }
+}
+
+const isRight = (row: ExamAnswer) => row.studentScore !== null && row.studentScore === row.questionScore
+const score = (rows: readonly ExamAnswer[]) => Math.round(rows.reduce((sum, r) => sum + (r.studentScore ?? 0), 0) * 100) / 100
+
+function kpointCounters(rows: readonly ExamAnswer[], objective: Set<string>) {
+  const objectiveRows = rows.filter((r) => objective.has(r.questionId))
+  return {
+    questionNum: rows.length,
+    questionSureNum: rows.filter(isRight).length,
+    objectiveNum: objectiveRows.length,
+    objectiveTime: objectiveRows.reduce((s, r) => s + r.useTime, 0),
+    objectiveNoTime: rows.filter((r) => !objective.has(r.questionId)).reduce((s, r) => s + r.useTime, 0),
   }
 }
 
@@ -133,6 +283,26 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
   const base = '/exam/exam'
   const draftKey = (teacher: Teacher, type: number) => `${teacher.tenantId}:${teacher.id}:${type}`
   const ownExams = (teacher: Teacher) => ctx.state.exams.filter((e) => e.teacherId === teacher.id && e.tenantId === teacher.tenantId)
+  const ownExam = (teacher: Teacher, id: number): ExamRow => {
+    const exam = ownExams(teacher).find((e) => e.id === id)
+    if (!exam) raise(EXAM_ERR.EXAM_NOT_EXISTS)
+    return exam
+  }
+  /** An answer row of one of the teacher's records. */
+  const ownAnswer = (teacher: Teacher, id: number): ExamAnswer => {
+    const row = ctx.state.examAnswers.find((a) => a.id === id)
+    if (!row || !ownExams(teacher).some((e) => e.id === row.examId)) raise(EXAM_ERR.ANSWER_NOT_EXISTS)
+    return row
+  }
+  /** The record's students that the class, group and name filter picks, and their answers. */
+  const filtered = (teacher: Teacher, rec: Fields) => {
+    const exam = ownExam(teacher, reqId(rec, 'examId', '记录编号'))
+    const picked = new Set(selectStudents(ctx.state, teacher, rec).map((s) => s.id))
+    const studentIds = exam.studentIds.filter((id) => picked.has(id))
+    const chosen = new Set(studentIds)
+    return { exam, studentIds, rows: answersOf(ctx.state, exam.id).filter((r) => chosen.has(r.studentId)) }
+  }
+  const nameOf = (studentId: number) => studentById(ctx.state, studentId)?.nickname ?? ''
 
   api.post(`${base}/getExamInfoPre`, (c) => {
     const teacher = currentTeacher(c, ctx)
@@ -160,7 +330,8 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
     const examName = reqString(rec, 'examName', examIs === 1 ? '考试标题' : '作业标题', { trim: true, max: 100 })
     if (examIs === 1 && examCode === '') raise(ERR.BAD_REQUEST, '考试编号不能为空')
     const subject = reqString(rec, 'subject', '科目', { trim: true })
-    if (!SUBJECTS.some((s) => s.value === subject)) raise(ERR.BAD_REQUEST, '科目不正确')
+    // A subject of the dictionary, or one the teacher teaches.
+    if (!SUBJECTS.some((s) => s.value === subject) && subject !== teacher.subject && subject !== teacher.subjectTwo) raise(ERR.BAD_REQUEST, '科目不正确')
     const studentIds = studentIdsOf(rec, ctx, teacher)
     const beginTime = optDateTime(rec, 'beginTime', '开始时间')
     const endTime = optDateTime(rec, 'endTime', '结束时间')
@@ -168,28 +339,44 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
     const answerTimeType = optInt(rec, 'answerTimeType', '答题计时方式', { min: 1, max: 2 }) ?? null
     const answerTime = optInt(rec, 'answerTime', '答题时长', { min: 0, max: 100_000 })
     const repetitiveListening = optInt(rec, 'repetitiveListening', '反复听', { min: 0, max: 1 }) ?? null
+    const examContent = optString(rec, 'examContent', examIs === 1 ? '考试内容' : '作业内容', { max: 5_000 }) ?? ''
+    const title = optString(rec, 'title', '作文题目', { trim: true, max: 100 }) ?? ''
+    if (examType === '5' && title === '') raise(ERR.BAD_REQUEST, '请输入作文题目')
+    const showImgs = optTextList(rec, 'showImgs', '图片', MAX_PICTURES, 2_000)
+    if (showImgs?.some((s) => !isPictureAddress(s))) raise(ERR.BAD_REQUEST, '图片地址不正确')
+    const words = optTextList(rec, 'words', '听写词语', MAX_WORDS, 100)
+    const fileDataUrl = optString(rec, 'fileDataUrl', '文档数据', { max: 20_000 }) ?? ''
+    if (examType === '22') {
+      const described = parseObject(fileDataUrl)
+      const files = described?.template
+      if (!described || !Array.isArray(files) || files.length === 0) raise(ERR.BAD_REQUEST, '请先上传文档')
+      if (files.some((f) => typeof f !== 'string' || !isPictureAddress(f))) raise(ERR.BAD_REQUEST, '文档地址不正确')
+    }
 
     // The basket a homework (or paperless exam) takes its questions from; an exam brings its own.
     const basket = examIs === 1 && examType === '1' ? undefined : BASKET_OF_KIND[examType]
+    const id = ctx.state.nextId()
     let questions: Record<string, unknown>[] = []
-    let used: BasketRow[] = []
     if (examIs === 1 && examType === '1') {
       questions = questionsFromText(dataText ?? '')
     } else if (basket !== undefined) {
-      used = ctx.state.baskets
+      const used = ctx.state.baskets
         .filter((r) => r.teacherId === teacher.id && r.tenantId === teacher.tenantId && r.basket === basket && r.moduleId === '-1')
         .sort((a, b) => a.questionSort - b.questionSort || a.id - b.id)
       questions = used.map((r, i) => questionOfRow(ctx, r, i)).filter((q) => q !== undefined)
       if (questions.length === 0) raise(EXAM_ERR.BASKET_EMPTY)
+    } else if (makesOwnQuestion(examType)) {
+      questions = [fileQuestion(madeQuestion(id, examType, { examName, examContent, subject, title, words }), 0, 1)]
     }
 
-    const id = ctx.state.nextId()
+    const key = randomBytes(8).toString('hex')
+    const additional = showImgs === undefined ? null : { showImgs }
     const exam: ExamRow = {
       id,
       tenantId: teacher.tenantId,
       teacherId: teacher.id,
       examName,
-      examContent: optString(rec, 'examContent', examIs === 1 ? '考试内容' : '作业内容', { max: 5_000 }) ?? '',
+      examContent,
       examType,
       examIs,
       examCode,
@@ -203,7 +390,12 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
       showAnswerTime: optDateTime(rec, 'showAnswerTime', '查看答案时间'),
       studentIds,
       questions,
-      questionFile: questions.length === 0 ? '' : questionFileName(id, randomBytes(8).toString('hex')),
+      questionFile: questions.length === 0 ? '' : questionFileName(id, key),
+      fileForm: 'object',
+      fileDataUrl,
+      title,
+      additional,
+      additionalFile: additional === null ? '' : `${id}-${key}-extra.json`,
       createTime: ctx.now(),
     }
     ctx.state.exams.push(exam)
@@ -217,6 +409,7 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
     return c.json(ok(id))
   })
 
+  /** Every record of a kind, not paged (the past-work banks). */
   api.get(`${base}/getListByQuery`, (c) => {
     const teacher = currentTeacher(c, ctx)
     const examIs = reqOneOf(queryOf(c), 'examIs', '记录类型', [0, 1])
@@ -224,11 +417,327 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
     return c.json(ok(rows.map((e) => examView(c, ctx, e))))
   })
 
+  /** A page of the teacher's homework or exams, newest first; a page past the end is empty. */
+  api.get(`${base}/page`, (c) => {
+    const teacher = currentTeacher(c, ctx)
+    const query = queryOf(c)
+    const examIs = reqOneOf(query, 'examIs', '记录类型', [0, 1])
+    const name = optString(query, 'examName', '标题', { trim: true, max: 100 })
+    const examType = optString(query, 'examType', '类型', { trim: true, max: 10 })
+    const rows = ownExams(teacher)
+      .filter((e) => e.examIs === examIs && (!name || e.examName.includes(name)) && (examType === undefined || sameValue(e.examType, examType)))
+      .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
+    const page = paginate(rows, readPaging(query))
+    return c.json(ok({ list: page.list.map((e) => examView(c, ctx, e)), total: page.total }))
+  })
+
   api.get(`${base}/get`, (c) => {
     const teacher = currentTeacher(c, ctx)
-    const id = reqId(queryOf(c), 'id', '记录编号')
-    const exam = ownExams(teacher).find((e) => e.id === id)
-    if (!exam) raise(EXAM_ERR.EXAM_NOT_EXISTS)
-    return c.json(ok(examView(c, ctx, exam)))
+    return c.json(ok(examView(c, ctx, ownExam(teacher, reqId(queryOf(c), 'id', '记录编号')))))
+  })
+
+  /** Deletes a record with its answers and the files it made; files other records or the library still use stay. */
+  api.delete(`${base}/delete`, (c) => {
+    const teacher = currentTeacher(c, ctx)
+    const exam = ownExam(teacher, reqId(queryOf(c), 'id', '记录编号'))
+    const gone = answersOf(ctx.state, exam.id)
+    ctx.state.exams = ctx.state.exams.filter((e) => e.id !== exam.id)
+    ctx.state.examAnswers = ctx.state.examAnswers.filter((a) => a.examId !== exam.id)
+    dropFiles(ctx.state, [exam.fileDataUrl, JSON.stringify(exam.additional ?? {}), ...gone.map((a) => a.studentAnswerUrl)])
+    return c.json(ok(true))
+  })
+
+  api.post(`${base}/getExamStudentQuestions`, (c) => {
+    const teacher = currentTeacher(c, ctx)
+    const rec = bodyObject(c)
+    const exam = ownExam(teacher, reqId(rec, 'examId', '记录编号'))
+    const studentId = optInt(rec, 'studentId', '学生编号')
+    const questionId = optString(rec, 'questionId', '试题编号', { trim: true, max: 64 })
+    const status = optInt(rec, 'status', '提交状态')
+    const rows = answersOf(ctx.state, exam.id).filter((r) =>
+      (studentId === undefined || r.studentId === studentId) && (questionId === undefined || r.questionId === questionId) && (status === undefined || r.status === status))
+    return c.json(ok(rows.map((r) => answerView(c, ctx.state, r))))
+  })
+
+  /** One student's answer to one question; null when the student has not answered it. */
+  api.post(`${base}/getExamStudentQuestionOne`, (c) => {
+    const teacher = currentTeacher(c, ctx)
+    const rec = bodyObject(c)
+    const exam = ownExam(teacher, reqId(rec, 'examId', '记录编号'))
+    const studentId = reqId(rec, 'studentId', '学生编号')
+    const questionId = reqString(rec, 'questionId', '试题编号', { trim: true, max: 64 })
+    const row = answersOf(ctx.state, exam.id).find((r) => r.studentId === studentId && r.questionId === questionId)
+    return c.json(ok(row ? answerView(c, ctx.state, row) : null))
+  })
+
+  api.post(`${base}/getExamStudentQuestionsNum`, (c) => {
+    const teacher = currentTeacher(c, ctx)
+    const exam = ownExam(teacher, reqId(bodyObject(c), 'examId', '记录编号'))
+    return c.json(ok(answersOf(ctx.state, exam.id).filter((r) => r.status === 10).length))
+  })
+
+  /** A mark (with the marked picture), or a grade with a comment: the answer is corrected from then on. */
+  api.put(`${base}/updateExamStudentQuestion`, (c) => {
+    const teacher = currentTeacher(c, ctx)
+    const rec = bodyObject(c)
+    const row = ownAnswer(teacher, reqId(rec, 'id', '答题记录编号'))
+    const rawScore = rec.studentScore
+    let studentScore: number | undefined
+    if (rawScore !== undefined && rawScore !== null && rawScore !== '') {
+      studentScore = typeof rawScore === 'number' ? rawScore : typeof rawScore === 'string' && /^\d+(\.\d+)?$/.test(rawScore.trim()) ? Number(rawScore) : NaN
+      if (!Number.isFinite(studentScore)) raise(ERR.BAD_REQUEST, '分数必须是数字')
+      if (studentScore < 0 || studentScore > row.questionScore) raise(ERR.BAD_REQUEST, `分数应在 0 到 ${row.questionScore} 之间`)
+    }
+    const grade = optString(rec, 'studentGrade', '等级', { trim: true, max: 1 })
+    if (grade !== undefined && !GRADES.includes(grade)) raise(ERR.BAD_REQUEST, '等级应为 A、B、C 或 D')
+    const comment = optString(rec, 'teacherComment', '评语', { max: 500 })
+    const picture = optString(rec, 'teacherDataUrl', '批改图片', { max: 20 * 1024 * 1024 })
+    if (picture !== undefined && !BASE64.test(picture)) raise(ERR.BAD_REQUEST, '批改图片应为不带前缀的 Base64 PNG 数据')
+    if (studentScore === undefined && grade === undefined && comment === undefined) raise(ERR.BAD_REQUEST, '请给出分数、等级或评语')
+    if (studentScore !== undefined) row.studentScore = studentScore
+    if (grade !== undefined) row.studentGrade = grade
+    if (comment !== undefined) row.teacherComment = comment
+    if (picture !== undefined) row.teacherDataUrl = picture
+    row.status = 20
+    return c.json(ok(true))
+  })
+
+  api.get(`${base}/getExamQuestionTotal`, (c) => {
+    const teacher = currentTeacher(c, ctx)
+    const exam = ownExam(teacher, reqId(queryOf(c), 'examId', '记录编号'))
+    const rows = answersOf(ctx.state, exam.id)
+    return c.json(ok({
+      markNum: rows.filter((r) => r.status === 20).length,
+      noMarkNum: rows.filter((r) => r.status === 10).length,
+      examQuestionDataVOS: exam.questions.map((q) => {
+        const questionId = String(q.questionId ?? '')
+        const answered = rows.filter((r) => r.questionId === questionId)
+        const auto = Number(q.answerScoreable) === 1
+        const groups = new Map<string | number, { nickname: string; studentId: number }[]>()
+        const counts: Record<string, number> = {}
+        for (const r of answered) {
+          const key = auto ? answerText(r.studentAnswer) : r.studentScore
+          if (key === '' || key === null) continue
+          if (auto) counts[key] = (counts[key] ?? 0) + 1
+          groups.set(key, [...(groups.get(key) ?? []), { nickname: nameOf(r.studentId), studentId: r.studentId }])
+        }
+        return {
+          questionId,
+          questionScoreAll: answered.reduce((s, r) => s + r.questionScore, 0),
+          studentScore: score(answered),
+          studentAnswerNum: counts,
+          studentAnswerList: [...groups].map(([answer, students]) => ({ answer, studentUserDTOList: students })),
+          fillNum: auto ? 0 : answered.filter((r) => r.studentAnswer !== '' || r.studentAnswerUrl !== '').length,
+        }
+      }),
+    }))
+  })
+
+  api.get(`${base}/getExamByKpointTotal`, (c) => {
+    const teacher = currentTeacher(c, ctx)
+    const { exam, studentIds, rows } = filtered(teacher, queryOf(c))
+    const names = new Map([...ctx.state.knowledgeTrees.values()].flatMap((t) => flatten(t)).map((n) => [n.id, n.name]))
+    const objective = new Set(exam.questions.filter((q) => Number(q.answerScoreable) === 1).map((q) => String(q.questionId)))
+    const kpoints = [...new Set(exam.questions.flatMap(kpointIdsOf))]
+    return c.json(ok(kpoints.map((kpointId) => {
+      const ids = new Set(exam.questions.filter((q) => kpointIdsOf(q).includes(kpointId)).map((q) => String(q.questionId)))
+      const mine = rows.filter((r) => ids.has(r.questionId))
+      return {
+        kpointId,
+        kpointName: names.get(kpointId) ?? '',
+        ...kpointCounters(mine, objective),
+        studentRespVOS: studentIds
+          .map((studentId) => ({ studentId, rows: mine.filter((r) => r.studentId === studentId) }))
+          .filter((s) => s.rows.length > 0)
+          .map((s) => ({ studentId: s.studentId, studentName: nameOf(s.studentId), ...kpointCounters(s.rows, objective) })),
+      }
+    })))
+  })
+
+  api.get(`${base}/getExamByQuestionTypeTotal`, (c) => {
+    const teacher = currentTeacher(c, ctx)
+    const { exam, studentIds, rows } = filtered(teacher, queryOf(c))
+    const types = [...new Set(exam.questions.map((q) => String(q.typeId ?? '')).filter((t) => t !== ''))]
+    return c.json(ok(types.map((typeId) => {
+      const ids = new Set(exam.questions.filter((q) => String(q.typeId) === typeId).map((q) => String(q.questionId)))
+      const mine = rows.filter((r) => ids.has(r.questionId))
+      const name = typeById(typeId)?.name ?? String(exam.questions.find((q) => String(q.typeId) === typeId)?.typeName ?? '')
+      return {
+        questionTypeId: typeId,
+        questionTypeName: name,
+        // The details popup titles itself with this field.
+        kpointName: name,
+        studentScoreAll: score(mine),
+        studentRespVOS: studentIds
+          .map((studentId) => ({ studentId, rows: mine.filter((r) => r.studentId === studentId) }))
+          .filter((s) => s.rows.length > 0)
+          .map((s) => ({ studentId: s.studentId, studentName: nameOf(s.studentId), studentScoreAll: score(s.rows) })),
+      }
+    })))
+  })
+
+  /** The path is the server's own spelling. */
+  api.get(`${base}/getExamByStudntScoreTotal`, (c) => {
+    const teacher = currentTeacher(c, ctx)
+    const query = queryOf(c)
+    const { exam, studentIds, rows } = filtered(teacher, query)
+    const typeId = optString(query, 'questionTypeId', '题型编号', { trim: true, max: 64 })
+    const ids = new Set(exam.questions.filter((q) => typeId === undefined || String(q.typeId) === typeId).map((q) => String(q.questionId)))
+    const groups = groupsOf(ctx.state, teacher)
+    return c.json(ok(studentIds.map((studentId) => {
+      const student = studentById(ctx.state, studentId)
+      return {
+        studentId,
+        studentName: student?.nickname ?? '',
+        classNames: student ? classById(ctx.state, student.classId)?.name ?? '' : '',
+        groupNames: groups.filter((g) => g.studentIds.includes(studentId)).map((g) => g.name).join(','),
+        studentScore: score(rows.filter((r) => r.studentId === studentId && ids.has(r.questionId))),
+      }
+    })))
+  })
+
+  api.get(`${base}/getClassGroupByExam`, (c) => {
+    const teacher = currentTeacher(c, ctx)
+    const exam = ownExam(teacher, reqId(queryOf(c), 'examId', '记录编号'))
+    const members = new Set(exam.studentIds)
+    const classIds = [...new Set(exam.studentIds.map((id) => studentById(ctx.state, id)?.classId).filter((id) => id !== undefined))].sort((a, b) => a - b)
+    return c.json(ok({
+      syClasses: classIds.map((id) => classById(ctx.state, id)).filter((cl) => cl !== undefined).map((cl) => ({ id: cl.id, name: cl.name })),
+      groupResps: groupsOf(ctx.state, teacher).filter((g) => g.studentIds.some((id) => members.has(id))).map((g) => ({ id: g.id, name: g.name })),
+    }))
+  })
+
+  api.get(`${base}/getExamTeacherTotal`, (c) => {
+    const teacher = currentTeacher(c, ctx)
+    const query = queryOf(c)
+    const subject = reqString(query, 'subject', '科目', { trim: true, max: 10 })
+    if (reqId(query, 'teacherId', '教师编号') !== teacher.id) raise(EXAM_ERR.TEACHER_NOT_SELF)
+    const examIs = reqOneOf(query, 'examIs', '记录类型', [0, 1])
+    const exams = ownExams(teacher)
+      .filter((e) => e.examIs === examIs && e.subject === subject)
+      .sort((a, b) => a.beginTime.localeCompare(b.beginTime) || a.id - b.id)
+    const rowsOf = (e: ExamRow) => answersOf(ctx.state, e.id)
+    const all = exams.flatMap(rowsOf)
+    return c.json(ok({
+      examNum: exams.length,
+      questionNum: exams.reduce((s, e) => s + e.questions.length, 0),
+      kpointNum: new Set(exams.flatMap((e) => e.questions.flatMap(kpointIdsOf))).size,
+      studentScore: score(all),
+      questionScoreAll: all.reduce((s, r) => s + r.questionScore, 0),
+      examQuestionDataVOS: exams.map((e) => ({
+        examId: e.id,
+        examName: e.examName,
+        beginTime: e.beginTime === '' ? e.createTime : Date.parse(`${e.beginTime.replace(' ', 'T')}+08:00`),
+        questionScoreAll: rowsOf(e).reduce((s, r) => s + r.questionScore, 0),
+        studentScore: score(rowsOf(e)),
+      })),
+    }))
+  })
+}
+
+/**
+ * Removes the store objects that the texts name (a record's document and pictures, its answers'
+ * pictures) once nothing else names them: no other record or answer, and no library file.
+ */
+function dropFiles(state: State, texts: readonly string[]): void {
+  const buckets = storeBuckets(state)
+  const named = (text: string) => {
+    const ids: string[] = []
+    for (const bucket of buckets) {
+      for (const match of text.matchAll(new RegExp(`/${bucket}/([^"?#\\s]+)`, 'g'))) {
+        let key = match[1]
+        try {
+          key = decodeURIComponent(key)
+        } catch {
+          // kept as written
+        }
+        // The library's folders belong to the library.
+        if (isSafeKey(key) && !/^(tenant-|system\/)/.test(key)) ids.push(objectId(bucket, key))
+      }
+    }
+    return ids
+  }
+  const candidates = new Set(texts.flatMap(named))
+  if (candidates.size === 0) return
+  const stillNamed = new Set([
+    ...state.exams.flatMap((e) => named(`${e.fileDataUrl} ${JSON.stringify(e.additional ?? {})} ${JSON.stringify(e.questions)}`)),
+    ...state.examAnswers.flatMap((a) => named(a.studentAnswerUrl)),
+    ...state.library.items.map((i) => objectId(i.bucket, i.objectKey)),
+  ])
+  for (const id of candidates) if (!stillNamed.has(id)) state.library.objects.delete(id)
+}
+
+/** The question base's look-ups of the record screens, and the questions a document homework creates. */
+export const registerExamQuestionRoutes: RegisterRoutes = (api, ctx) => {
+  api.get('/question/knowledge-point/list', (c) => {
+    const ids = new Set((c.req.queries('ids') ?? []).flatMap((v) => v.split(',')).map((v) => v.trim().toLowerCase()).filter((v) => v !== ''))
+    if (ids.size > 1_000) raise(ERR.BAD_REQUEST, '知识点编号过多')
+    const nodes = [...ctx.state.knowledgeTrees.values()].flatMap((tree) => flatten(tree))
+    return c.json(ok(nodes.filter((n) => ids.has(String(n.id))).map((n) => ({ id: n.id, name: n.name }))))
+  })
+
+  api.get('/question/type/get', (c) => {
+    const id = reqString(queryOf(c), 'id', '题型编号', { trim: true, max: 64 })
+    const type = typeById(id)
+    if (!type) raise({ code: 1_003_003_000, msg: '题型不存在' })
+    return c.json(ok({ id: type.id, name: type.name }))
+  })
+
+  /** A question of the teacher's own (a document homework's slot); `data` is its new id. */
+  api.post('/question/question/create', (c) => {
+    const teacher = currentTeacher(c, ctx)
+    const rec = bodyObject(c)
+    const typeId = reqString(rec, 'typeId', '题型', { trim: true, max: 64 })
+    const stem = reqString(rec, 'stem', '题干', { max: 20_000 })
+    const courseId = optInt(rec, 'courseId', '课程编号', { min: 0 }) ?? 0
+    const level = optString(rec, 'difficultyLevel', '难度', { trim: true }) ?? '19'
+    if (!LEVELS.has(level)) raise(ERR.BAD_REQUEST, '难度不正确')
+    const difficulty = typeof rec.difficulty === 'number' && rec.difficulty >= 0 && rec.difficulty <= 1 ? rec.difficulty : null
+    const answerScoreable = optInt(rec, 'answerScoreable', '自动批改', { min: 0, max: 1 }) ?? 0
+    const text = (key: string, label: string) => optString(rec, key, label, { max: 20_000 }) ?? ''
+    const kpointIds = text('kpointIds', '知识点')
+    const questionId = `own-${ctx.state.nextId()}`
+    ctx.state.questions.set(questionId, {
+      questionId,
+      subject: courseById(courseId)?.subjectId ?? teacher.subject,
+      courseId,
+      typeId,
+      stem,
+      options: text('options', '选项'),
+      answer: text('answer', '答案'),
+      displayAnswer: text('displayAnswer', '答案'),
+      explanation: text('explanation', '解析'),
+      method: '',
+      discuss: '',
+      difficultyLevel: level,
+      difficulty,
+      kpointIds: kpointIds === '' ? '[]' : kpointIds,
+      answerScoreable,
+    })
+    return c.json(ok(questionId))
+  })
+}
+
+/** The files a record names, fetched by address without headers: its question data file (either form) and its picture file. */
+export function registerExamFileRoutes(app: Hono<AppEnv>, ctx: StandInContext): void {
+  app.get('/files/exam/questions/:name', (c) => {
+    const name = c.req.param('name')
+    const exam = /^\d+-[0-9a-f]+\.json$/.test(name) ? ctx.state.exams.find((e) => e.questionFile === name) : undefined
+    if (!exam) return c.notFound()
+    c.header('Cache-Control', 'no-store')
+    const questions = exam.questions.map((q) => {
+      const out = recordWithOrigin(c, q)
+      for (const [key, value] of Object.entries(out)) if (typeof value === 'string') out[key] = withStoreOrigin(c, ctx.state, value)
+      return out
+    })
+    return c.json(exam.fileForm === 'list' ? questions : { questions })
+  })
+
+  app.get('/files/exam/extra/:name', (c) => {
+    const name = c.req.param('name')
+    const exam = /^\d+-[0-9a-f]+-extra\.json$/.test(name) ? ctx.state.exams.find((e) => e.additionalFile === name) : undefined
+    if (!exam || exam.additional === null) return c.notFound()
+    c.header('Cache-Control', 'no-store')
+    return c.body(absolute(c, ctx.state, JSON.stringify(exam.additional)), 200, { 'Content-Type': 'application/json; charset=utf-8' })
   })
 }

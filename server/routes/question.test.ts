@@ -132,3 +132,17 @@ describe('the paperless-exam template', () => {
     expect(res.json.code).not.toBe(0)
   })
 })
+
+describe('the self-use banks', () => {
+  it('lists the school\'s own banks with the subject as text, for a signed-in teacher only', async () => {
+    const res = await call(s, 'GET', '/question-api/question/bank/getQuestionBankBySelfUse', { token })
+    expect(res.json.code).toBe(0)
+    expect(res.json.data).toEqual([
+      { id: 3101, name: '明德英语校本题库', subject: '3' },
+      { id: 3102, name: '数学思维训练题库', subject: '2' },
+      { id: 3103, name: '英语阅读拓展题库', subject: '3' },
+      { id: 3104, name: '英语听说专项题库', subject: '66' },
+    ])
+    expect((await call(s, 'GET', '/question-api/question/bank/getQuestionBankBySelfUse')).json.code).toBe(401)
+  })
+})

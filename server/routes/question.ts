@@ -1,7 +1,7 @@
 /**
  * The question server's catalog calls ("/question-api"): question types (by ids, by course),
- * knowledge points (by ids, by course), the subject of a question and the paperless-exam
- * template. Also the question records as every question call answers them.
+ * knowledge points (by ids, by course), the subject of a question, the school's self-use banks
+ * and the paperless-exam template. Also the question records as every question call answers them.
  */
 import ExcelJS from 'exceljs'
 import type { Context } from 'hono'
@@ -9,7 +9,9 @@ import type { AppEnv, RegisterRoutes } from '../context'
 import { ERR, ok, raise, type ErrorCode } from '../envelope'
 import { courseById, knowledgeKeyOfCourse, typeById, typesOfCourse, type Course } from '../fixtures/questions'
 import { flatten, type KnowledgeNode } from '../fixtures/knowledge'
+import { selfUseBanksOf } from '../fixtures/questions/banks'
 import { bodyArray, optInt, queryOf, reqId, reqString } from '../input'
+import { currentTeacher } from '../auth'
 import type { State, StoredQuestion } from '../state'
 
 export const QUESTION_ERR = {
@@ -123,6 +125,11 @@ export const registerQuestionRoutes: RegisterRoutes = (api, ctx) => {
     const question = questionById(ctx.state, reqString(queryOf(c), 'questionId', '试题编号', { trim: true }))
     if (!question) raise(QUESTION_ERR.QUESTION_NOT_EXISTS)
     return c.json(ok(question.subject))
+  })
+
+  api.get('/question/bank/getQuestionBankBySelfUse', (c) => {
+    const teacher = currentTeacher(c, ctx)
+    return c.json(ok(selfUseBanksOf(teacher.tenantId).map((b) => ({ id: b.id, name: b.name, subject: b.subject }))))
   })
 
   api.get(TEMPLATE_PATH, async (c) => {

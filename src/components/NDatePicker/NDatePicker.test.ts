@@ -17,6 +17,8 @@ describe('pickDateValue', () => {
     ['date', '', { label: '2025-05-06', value: now }],
     ['time', '', { label: '14:07:00', value: '2025-01-01 14:07' }],
     ['other', '2025-03-07', { label: '2025-03-07', value: '2025-03-07' }],
+    ['datetime', new Date(2024, 4, 1, 8, 5).getTime(), { label: '2024-05-01 08:05:00', value: '2024-05-01 08:05:00' }],
+    ['datetime', '', { label: '2025-05-06 14:07:00', value: '2025-05-06 14:07:00' }],
   ])('%s mode with %s', (mode, picked, expected) => {
     expect(pickDateValue(mode, picked, now)).toEqual(expected)
   })
@@ -53,6 +55,18 @@ describe('NDatePicker', () => {
     await fireEvent.click(getByRole('button'))
     await fireEvent.click(getByText('确认'))
     expect((emitted().input as [{ label: string }][])[0][0].label).toBe('2024-11')
+  })
+
+  it('in date-and-time mode goes from the day to the time and confirms both, to the minute', async () => {
+    const { getByRole, getByText, emitted } = render(NDatePicker, {
+      props: { mode: 'datetime', value: { label: '2024-05-01 08:30:00', value: '2024-05-01 08:30:00' } },
+    })
+    await fireEvent.click(getByRole('button'))
+    expect(getByText('选择日期')).toBeTruthy()
+    await fireEvent.click(getByText('下一步'))
+    await fireEvent.click(getByText('确认'))
+    expect(emitted().input).toEqual([[{ label: '2024-05-01 08:30:00', value: '2024-05-01 08:30:00' }]])
+    expect(isShown(popupOf(getByText('选择时间')))).toBe(false)
   })
 
   it('cancel closes without an event', async () => {

@@ -2,7 +2,8 @@
 import { formatTime } from '@/utils/time'
 import type { LabelValue } from '@/store/modules/user'
 
-export type DatePickerMode = 'date' | 'time' | 'year-month'
+/** 'datetime': a day and a time of day, handed out as "yyyy-MM-dd HH:mm:ss" text. */
+export type DatePickerMode = 'date' | 'time' | 'year-month' | 'datetime'
 
 export type DateValue = LabelValue<string | number>
 
@@ -21,6 +22,10 @@ export function pickDateValue(mode: string, picked: string | number | null | und
     const time = typeof value === 'number' ? formatTime(value, 'HH:mm') : value
     const withDay = `${TIME_PREFIX}${time}`
     return { label: formatTime(withDay, 'HH:mm:ss'), value: withDay }
+  }
+  if (mode === 'datetime') {
+    const text = formatTime(value, 'yyyy-MM-dd HH:mm:ss')
+    return { label: text, value: text }
   }
   return { label: formatTime(value, mode === 'year-month' ? 'yyyy-MM' : 'yyyy-MM-dd'), value }
 }

@@ -24,6 +24,8 @@ export interface ScreenEntry {
   start(): void
   on(hook: PageHook, fn: HookFn): () => void
   emit(hook: PageHook, ...args: unknown[]): unknown[]
+  /** Methods the screen offers to the screen opened above it (by name). */
+  exposed: Map<string, HookFn>
 }
 
 export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('screen')
@@ -48,6 +50,7 @@ export function createEntry(route: RouteRecord, url: string, query: Query, compo
     markReady,
     started: false,
     closed: false,
+    exposed: new Map(),
     start() {
       if (entry.started) return
       entry.emit('show')

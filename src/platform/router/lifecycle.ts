@@ -43,3 +43,19 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 /** Return true to keep the back key from closing the screen. */
 export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn)
+
+/**
+ * Offers methods of this screen to the screens opened above it, which reach them with
+ * `callScreenBelow`; they are withdrawn when the component unmounts.
+ */
+export function exposeToScreenAbove(methods: Record<string, (...args: never[]) => unknown>): void {
+  const screen = useScreen()
+  if (!screen) {
+    console.warn('exposeToScreenAbove called outside a screen')
+    return
+  }
+  for (const [name, fn] of Object.entries(methods)) screen.exposed.set(name, fn as (...args: unknown[]) => unknown)
+  onUnmounted(() => {
+    for (const [name, fn] of Object.entries(methods)) if (screen.exposed.get(name) === fn) screen.exposed.delete(name)
+  })
+}

@@ -252,6 +252,26 @@ export async function pressBack(fromHistory = false): Promise<'kept' | 'back' | 
   return 'back'
 }
 
+export interface ScreenBelowCall {
+  /** The method was found on the screen below and run. */
+  called: boolean
+  result?: unknown
+}
+
+/**
+ * Runs a method that the screen right below the top one offers (`exposeToScreenAbove`). With
+ * `route` the call happens only when that screen is of this route ("pages/…", a leading "/"
+ * allowed). Nothing happens when there is no such screen or method.
+ */
+export function callScreenBelow(method: string, options: { route?: string; args?: unknown[] } = {}): ScreenBelowCall {
+  const below = state.stack[state.stack.length - 2]
+  if (!below || below.closed) return { called: false }
+  if (options.route !== undefined && below.route.path !== splitUrl(options.route).path) return { called: false }
+  const fn = below.exposed.get(method)
+  if (!fn) return { called: false }
+  return { called: true, result: fn(...(options.args ?? [])) }
+}
+
 /** Sets the title of the top screen's navigation bar. */
 export function setNavigationBarTitle(options: { title: string }): void {
   const top = topScreen()

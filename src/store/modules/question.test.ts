@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import { store } from '@/store'
 import type { BasketQuestion } from '@/types/question'
-import { createQuestionModule } from './question'
+import { createQuestionModule, QUESTION_ACTIONS } from './question'
+import { actions } from './questionActions'
 
 vi.mock('@/platform/ui', () => ({ showToast: () => undefined, showModal: () => new Promise(() => undefined) }))
 
@@ -28,5 +29,9 @@ describe('the question store', () => {
     expect(strict.getters.getTypeKeys).toEqual(['1008601_0', '1'])
     expect(strict.state.question.chooseObjects).toEqual(groups)
     expect(strict.getters.getList.map((x: BasketQuestion) => x.ketId)).toEqual(['a', 'b', 'c', 'd'])
+  })
+
+  it('names every action that loads on first use', () => {
+    expect([...QUESTION_ACTIONS].sort()).toEqual(Object.keys(actions).sort())
   })
 })

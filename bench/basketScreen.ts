@@ -1,0 +1,152 @@
+// The test basket screen with 200 questions in Chromium: the time to draw it and to move a
+// group up, beside drawing the same 200 stems as plain HTML in the same page and run.
+// Run: npx tsx bench/basketScreen.ts (builds the app first when dist/ is missing).
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { serve, type ServerType } from '@hono/node-server'
+import { chromium, type Page } from 'playwright-core'
+import { createStandIn, type StandIn } from '../server/app'
+import { DEMO } from '../server/fixtures/demo'
+
+const DIST = process.env.BENCH_DIST ?? 'dist'
+const QUESTIONS = 200
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
+const TYPES = ['1', '4', '6', '8', '2']
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
+}
+
+function stem(i: number): string {
+  return `<p>第 ${i + 1} 题：已知 x<sup>2</sup> + ${i}x + 1 = 0，求 x 的值。</p><table><tbody><tr><td>A</td><td>${i}</td></tr></tbody></table>`
+}
+
+/** The demo teacher's homework basket: 200 whole questions of five types, in shuffled type order. */
+function fillBasket(standIn: StandIn): void {
+  const s = standIn.state
+  s.baskets = s.baskets.filter((r) => !(r.teacherId === DEMO.userId && r.basket === '3'))
+  for (let i = 0; i < QUESTIONS; i++) {
+    s.baskets.push({
+      id: s.nextId(), tenantId: DEMO.tenantId, teacherId: DEMO.userId, basket: '3', moduleId: '-1', questionSort: i,
+      otherInfo: '', catalogId: null, questionIndex: null, questionId: null, createTime: Date.now(),
+      question: {
+        dynamicId: `bench-${i}`, typeId: TYPES[i % TYPES.length], difficultyLevel: String(17 + (i % 5)), kpointIds: null,
+        stem: stem(i), options: '<p>A．1</p><p>B．2</p><p>C．3</p><p>D．4</p>', answer: '<p>B</p>', explanation: '<p>略</p>',
+      },
+    })
+  }
+}
+
+async function signIn(page: Page, baseUrl: string): Promise<void> {
+  const res = await page.request.post(`${baseUrl}/admin-api/system/auth/login`, {
+    headers: { 'tenant-id': String(DEMO.tenantId) },
+    data: { tenantName: DEMO.school, username: DEMO.username, password: DEMO.password, captchaVerification: '' },
+  })
+  const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string; expiresTime: number } }
+  await page.evaluate(
+    (t) => {
+      localStorage.setItem('storage_data', JSON.stringify({ ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken, TENANT_ID: t.tenantId, TENANT_NAME: t.school }))
+      localStorage.setItem('ACCESS_TOKEN_EXPIRESTIME', JSON.stringify(t.expiresTime))
+    },
+    { ...data, tenantId: DEMO.tenantId, school: DEMO.school },
+  )
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+// Page scripts go as text: the TypeScript runner would wrap inner functions in helpers the page lacks.
+
+/**
+ * Clicks `click` in the visible screen, then waits until `done` (run with the visible screen as
+ * `top`) holds and a frame has been painted; ms from the click.
+ */
+async function timed(page: Page, click: string, done: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const visible = () => [...document.querySelectorAll('section.screen')].filter((s) => s.getClientRects().length > 0).pop()
+    const check = () => { const top = visible(); return ${done} }
+    const target = visible().querySelector(${JSON.stringify(click)})
+    if (!target) return reject(new Error('nothing to click: ' + ${JSON.stringify(click)}))
+    const start = performance.now()
+    target.click()
+    const poll = () => (check() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(poll))
+    poll()
+  })`) as Promise<number>
+}
+
+/** The bare baseline: the same 200 stems and options as plain HTML, to the next frame. */
+async function bareDraw(page: Page): Promise<number> {
+  const html = Array.from({ length: QUESTIONS }, (_, i) => `<div class="bare">${stem(i)}<p>A．1</p><p>B．2</p><p>C．3</p><p>D．4</p><button>移出</button></div>`).join('')
+  return page.evaluate(`new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const start = performance.now()
+    host.innerHTML = ${JSON.stringify(html)}
+    void host.offsetHeight
+    requestAnimationFrame(() => {
+      const ms = performance.now() - start
+      host.remove()
+      resolve(ms)
+    })
+  })`) as Promise<number>
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(`${DIST}/index.html`)) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', DIST], { stdio: 'inherit' })
+  const standIn = createStandIn({ staticRoot: DIST, log: () => {} })
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: standIn.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s))
+  })
+  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+    await page.goto(`${baseUrl}/`)
+    await signIn(page, baseUrl)
+    fillBasket(standIn)
+    const info = encodeURIComponent(JSON.stringify({ subjectId: '3' }))
+    await page.goto(`${baseUrl}/?bench#/pages/homework/create/chooseQuestion/index?homeworkInfo=${info}`)
+    await page.locator('section.screen:visible .basket-button .van-badge', { hasText: '99+' }).waitFor({ timeout: 30_000 })
+
+    const draws: number[] = []
+    const moves: number[] = []
+    const bare: number[] = []
+    for (let round = 0; round < ROUNDS; round++) {
+      draws.push(await timed(page, '.basket-button', `top.querySelectorAll('.basket-item').length === ${QUESTIONS}`))
+      const firstTitle = await page.locator('section.screen:visible .basket-group__title').first().innerText()
+      moves.push(
+        await timed(
+          page,
+          '.basket-group:nth-child(2) .basket-group__action',
+          `top.querySelector('.basket-group__title').textContent.trim() !== ${JSON.stringify(firstTitle.trim())}`,
+        ),
+      )
+      bare.push(await bareDraw(page))
+      await page.goBack()
+      await page.locator('section.screen:visible .basket-button').waitFor()
+      // The choose screen reloads the basket when it shows again.
+      await page.waitForLoadState('networkidle')
+    }
+    const draw = median(draws)
+    const move = median(moves)
+    const base = median(bare)
+    console.log(`test basket screen, ${QUESTIONS} questions of ${TYPES.length} types, median of ${ROUNDS} rounds`)
+    console.log(`${'baseline: the same stems as plain HTML'.padEnd(44)} ${base.toFixed(1).padStart(8)} ms`)
+    console.log(`${'drawing the basket screen'.padEnd(44)} ${draw.toFixed(1).padStart(8)} ms  (${(draw / base).toFixed(1)}× the baseline)`)
+    console.log(`${'moving a group up ("整题上移")'.padEnd(44)} ${move.toFixed(1).padStart(8)} ms  (${(move / base).toFixed(1)}× the baseline)`)
+  } finally {
+    await browser.close()
+    await new Promise<void>((resolve) => server.close(() => resolve()))
+  }
+}
+
+await main()

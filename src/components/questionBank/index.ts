@@ -1,0 +1,5 @@
+// The bank hosting of the choose screens.
+export { default as BankHost } from './BankHost.vue'
+export { default as BasketButton } from './BasketButton.vue'
+export { default as ChooseQuestion } from './ChooseQuestion.vue'
+export { UNBUILT_BANKS, bankComponent, bankComponentName, boardBanks, firstBank, fixedBanks, selfUseBanksFor } from './banks'
