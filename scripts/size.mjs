@@ -45,6 +45,26 @@ for (const t of targets) {
   console.log(`${t.name}: JS ${kb(j)}${flag(j, t.js)}, CSS ${kb(c)}${flag(c, t.css)} (gzip, before the screen is usable)`)
 }
 
+// The local database (sql.js and our layer over it) loads when messaging opens its archive, and
+// the messaging engine with the first messaging action, never before a screen: these texts
+// appear only in those files.
+const LATE = [
+  { name: 'sql.js', marker: 'sqlite3_prepare_v2' },
+  { name: 'the message archive (src/platform/sqlite)', marker: 'velmora-sqlite' },
+  // The messaging engine and its client load with the first messaging action.
+  { name: 'the messaging engine (src/im/engine.ts)', marker: 'im connection status' },
+]
+const firstLoad = closure([entryKey, ...targets.map((t) => screenKey(t.route))]).js
+for (const file of firstLoad) {
+  const text = readFileSync(`dist/${file}`, 'utf8')
+  for (const late of LATE) {
+    if (text.includes(late.marker)) {
+      over = true
+      console.error(`${late.name} is among the first-load files (${file})`)
+    }
+  }
+}
+
 const chunks = Object.entries(manifest)
   .filter(([k, c]) => c.isDynamicEntry && k.endsWith('.vue'))
   .map(([k, c]) => ({ k, size: gz(c.file) + (c.css ?? []).reduce((n, f) => n + gz(f), 0) }))

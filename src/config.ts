@@ -50,10 +50,13 @@ export const config: AppConfig = {
   },
 }
 
+/** The stand-in's IM app key, used when the build sets none. */
+export const DEMO_IM_APP_KEY = 'velmoraim2025'
+
 /** Further settings of the build. */
 export const settings = {
-  imAppKey: import.meta.env.VITE_IM_APP_KEY ?? '',
-  miniProgramId: import.meta.env.VITE_MINI_PROGRAM_ID ?? '',
+  imAppKey: import.meta.env.VITE_IM_APP_KEY ?? DEMO_IM_APP_KEY,
+  miniProgramId: import.meta.env.VITE_MINI_PROGRAM_ID ?? 'gh_7e41c09ab3f2',
   aiBankId: import.meta.env.VITE_AI_BANK_ID ?? '',
   statUrl: import.meta.env.VITE_STAT_URL ?? `${baseUrl}/stat/collect`,
   versionUrl: import.meta.env.VITE_VERSION_URL ?? `${baseUrl}/version.json`,

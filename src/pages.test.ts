@@ -85,15 +85,19 @@ describe('page table', () => {
     expect(ROUTES.find((r) => r.path === path)?.title).toBe(title)
   })
 
+  /** Screens that set their bar's title when they show (the table has none for them). */
+  const TITLED_ON_SHOW: Record<string, string> = { 'pages/database/File': '全部文件夹' }
+
   it.each(ROUTES.filter((r) => r.path !== UPDATE_POPUP).map((r) => [r.path, r.title ?? ''] as const))('opens %s under its title "%s"', async (path, title) => {
     await reLaunch('/pages/index')
     if (path !== 'pages/index') await navigateTo(`/${path}`)
     expect(openScreens()[0].route.path).toBe(path)
     const screen = visible()!
     expect(screen.dataset.route).toBe(path)
-    const bar = screen.querySelector('.van-nav-bar__title')
+    // The framework's own bar; a custom-bar screen draws its own.
+    const bar = screen.querySelector('.screen__bar .van-nav-bar__title')
     if (path === 'pages/exam/correct/index') expect(bar).toBeNull()
-    else expect(bar?.textContent ?? '').toBe(title)
+    else expect(bar?.textContent ?? '').toBe(TITLED_ON_SHOW[path] ?? title)
     if (UNBUILT_ROUTES.includes(path)) expect(screen.textContent).toContain('功能开发中')
   })
 

@@ -1,5 +1,6 @@
 // $_: the list utilities and timing helpers screens use.
-import { debounce, pull, remove, throttle, uniq, uniqBy } from 'lodash-es'
+import { debounce, throttle } from 'lodash-es'
+import { pull, remove, uniq, uniqBy } from '@/utils/list'
 
 export const lodash = { uniq, uniqBy, remove, pull, debounce, throttle }
 

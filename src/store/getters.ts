@@ -11,7 +11,8 @@ export const getters: GetterTree<RootState, RootState> = {
   classOptions: (state) => state.user.classOptions,
   subjectOptions: (state) => state.user.subjectOptions,
   teacherPermission: (state) => state.user.teacherPermission,
-  conversations: (state) => state.im?.conversations ?? [],
+  /** The messaging store's conversation map (target id to conversation). */
+  conversations: (state) => state.im?.conversations ?? {},
   /** The whole school: data scope "9" (or the number 9). */
   isAdmin: (state) => String(state.user.teacherPermission) === '9',
 }

@@ -6,6 +6,8 @@ import { dict, type DictState } from './modules/dict'
 import { createQuestionModule, type QuestionState } from './modules/question'
 import { database, type DatabaseState } from './modules/database'
 import { audio, type AudioState } from './modules/audio'
+import { im, type ImState } from './modules/im'
+import { imRecord, type ImRecordState } from './modules/imRecord'
 import { recite, type ReciteState } from './modules/recite'
 
 export interface RootState {
@@ -14,9 +16,9 @@ export interface RootState {
   question: QuestionState
   database: DatabaseState
   audio: AudioState
+  im: ImState
+  imRecord: ImRecordState
   recite: ReciteState
-  // im and imRecord join as their modules land.
-  im?: { conversations: unknown[] }
 }
 
 export const store: Store<RootState> = createStore<RootState>({
@@ -27,8 +29,8 @@ export const store: Store<RootState> = createStore<RootState>({
     question: createQuestionModule(),
     database,
     audio,
-    // im: messaging
-    // imRecord: the local archive of chat messages
+    im,
+    imRecord,
     recite,
   },
   getters,

@@ -1,22 +1,32 @@
-// Store actions whose bodies load on first use: the module's state, getters and mutations are
-// there when the store is created, the code behind its actions (and what it imports) comes later.
+// Store actions whose bodies load with the first dispatch, so a module's state, getters and
+// mutations can join the store at once while its heavier code waits until it is used.
 import type { ActionContext, ActionTree } from 'vuex'
-import type { RootState } from './index'
 
-type Tree<S> = ActionTree<S, RootState>
-type Handler<S> = (this: unknown, context: ActionContext<S, RootState>, payload?: unknown) => unknown
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Body = (ctx: ActionContext<any, any>, payload?: any) => unknown
 
-export function lazyActions<S>(names: readonly string[], load: () => Promise<Tree<S>>): Tree<S> {
-  let loading: Promise<Tree<S>> | null = null
-  const tree: Tree<S> = {}
-  for (const name of names) {
-    tree[name] = async function (this: unknown, context: ActionContext<S, RootState>, payload?: unknown) {
-      loading ??= load()
-      const action = (await loading)[name]
-      if (!action) throw new Error(`no store action ${name}`)
-      const handler = (typeof action === 'function' ? action : action.handler) as Handler<S>
-      return handler.call(this, context, payload)
+/**
+ * Thin actions for `names` that run the bodies `load` gives. Until the bodies are loaded each
+ * dispatch waits for them; the waiting ones run in the order they were dispatched.
+ */
+export function lazyActions<S, R, B extends Record<string, Body>>(load: () => Promise<B>, names: Record<keyof B, true>): ActionTree<S, R> {
+  let bodies: B | null = null
+  let loading: Promise<B> | null = null
+  const out: ActionTree<S, R> = {}
+  for (const name of Object.keys(names) as (keyof B & string)[]) {
+    out[name] = (ctx: ActionContext<S, R>, payload?: unknown) => {
+      const run = (b: B) => b[name](ctx, payload)
+      if (bodies) return run(bodies)
+      // A failed load (a chunk that did not arrive) is tried again by the next dispatch.
+      loading ??= load().then(
+        (b) => (bodies = b),
+        (err: unknown) => {
+          loading = null
+          throw err
+        },
+      )
+      return loading.then(run)
     }
   }
-  return tree
+  return out
 }

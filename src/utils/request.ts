@@ -156,6 +156,8 @@ function sessionExpired(kind: Kind): void {
       } catch {
         return
       }
+      // Signed out: messaging closes with the session.
+      if (store.hasModule('im')) void store.dispatch('disConnectIm')
       await reLaunch(choice.confirm ? LOGIN_PAGE : INDEX_PAGE)
     },
     () => undefined,

@@ -1,7 +1,6 @@
 // The application list: common modules edited, drag-sorted (through `changeSort`) and saved;
 // all offered modules by section; the messaging dot.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import { fireEvent, within } from '@testing-library/dom'
 import { mountApp, DEMO, type MountedApp } from '../helpers/app'
 import type { StandIn } from '~server/app'
@@ -26,15 +25,9 @@ type Rewrite = (path: string, body: { code?: number; data?: unknown }) => void
  * Signs in, loads the dictionaries as the sign-in screen does, and opens the list. `rewrite`
  * may change an answer of the stand-in before the app reads it.
  */
-async function openList(options: { standIn?: StandIn; rewrite?: Rewrite; unread?: { count: number } } = {}): Promise<MountedApp> {
+async function openList(options: { standIn?: StandIn; rewrite?: Rewrite } = {}): Promise<MountedApp> {
   app = await mountApp({ signedIn: true, standIn: options.standIn })
   const mounted = app
-  if (options.unread) {
-    // Messaging's unread count, as the store module of messaging gives it.
-    const unread = options.unread
-    const { store } = await import('@/store')
-    store.registerModule('im', { getters: { getAllReadCount: () => unread.count } })
-  }
   if (options.rewrite) {
     const rewrite = options.rewrite
     const http = await import('@/platform/http')
@@ -251,12 +244,14 @@ describe('application list: opening modules and the messaging dot', () => {
   })
 
   it('marks 家校联系 while messages are unread, outside editing only', async () => {
-    const unread = reactive({ count: 0 })
-    const a = await openList({ unread })
+    const a = await openList()
+    const { store } = await import('@/store')
+    // Messaging's unread total of parents, as the messaging module keeps it.
+    const unread = (total: number) => store.commit('SET_UNREAD_TOTAL', { kind: 'parent', total })
     await clickText(a, '常用功能')
     const dots = () => a.top().querySelectorAll('.tile__dot').length
     expect(dots()).toBe(0)
-    unread.count = 3
+    unread(3)
     await a.settle()
     expect(dots()).toBe(2)
     const dotted = [...a.top().querySelectorAll('.tile__dot')].map((d) => d.closest('.tile')?.querySelector('.tile__name')?.textContent)
@@ -265,7 +260,7 @@ describe('application list: opening modules and the messaging dot', () => {
     expect(dots()).toBe(0)
     await clickText(a, '保存')
     expect(dots()).toBe(2)
-    unread.count = 0
+    unread(0)
     await a.settle()
     expect(dots()).toBe(0)
   })

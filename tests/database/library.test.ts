@@ -55,9 +55,10 @@ describe('space root', () => {
     expect(top.getByText(/^全校共享空间：已用/)).toBeTruthy()
     expect(top.getByText('我的空间')).toBeTruthy()
     expect([...app.top().querySelectorAll('.library__kinds .classify-button__text')].map((e) => e.textContent)).toEqual(['图片', '文档', '视频', '音频', '其他'])
-    // The selection comes later: no check boxes and no "全选".
-    expect(app.top().querySelector('[role="checkbox"]')).toBeNull()
-    expect(top.queryByText('全选')).toBeNull()
+    // Every row has its check box and the search box its "全选"; no bar while nothing is ticked.
+    expect(app.top().querySelectorAll('[role="checkbox"]').length).toBeGreaterThan(0)
+    expect(top.getByText('全选')).toBeTruthy()
+    expect(app.top().querySelector('.library__bar')).toBeNull()
   })
 
   it('never lists "课堂导学" while paging follows the server total, then says there is no more', async () => {

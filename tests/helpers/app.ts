@@ -137,6 +137,9 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
   vants.add(await import('vant'))
   const http = await import('@/platform/http')
   http.setTransport((request) => standIn.app.fetch(request))
+  // Messaging's socket goes to the stand-in's IM service in-process.
+  const imSocket = await import('@/platform/im/socket')
+  imSocket.setImSocketFactory((url) => standIn.im.openSocket(url))
 
   if (options.signedIn) {
     const who = options.signedIn === true ? {} : options.signedIn

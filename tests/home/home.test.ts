@@ -2,9 +2,9 @@
 // nowhere, the signed-out home page and the update check.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
-import type { Module } from 'vuex'
 import { DEMO, mountApp, type MountedApp } from '../helpers/app'
 import { closeApp, hideToast, rewritingStandIn } from '../login/support'
+import { imState, linkMessaging } from '../im/flow'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -151,53 +151,37 @@ describe('leave dot', () => {
 })
 
 describe('messaging', () => {
-  interface ImStub {
-    initializing: boolean
-    im: { connected: boolean }
-    unread: number
-  }
-  const initIm = vi.fn()
-  const imStub = (): Module<ImStub, unknown> => ({
-    state: () => ({ initializing: false, im: { connected: false }, unread: 0 }),
-    getters: { getAllReadCount: (s) => s.unread },
-    mutations: {
-      PATCH_IM(s, patch: Partial<ImStub>) {
-        Object.assign(s, patch)
-      },
-    },
-    actions: { initIm: () => initIm() },
-  })
+  const tokenRequests = () => sent('POST', '/admin-api/system/user/profile/getImToken')
 
-  it('starts messaging on a show unless it is starting or connected, and dots the messaging tile while messages are unread', async () => {
+  it('starts messaging on a show unless connected, and dots the messaging tile while messages are unread', async () => {
     await openHome({ signedIn: true })
-    const { store } = await import('@/store')
-    initIm.mockClear()
-    store.registerModule('im', imStub())
+    await linkMessaging(app)
+    const before = tokenRequests().length
     await showAgain()
-    expect(initIm).toHaveBeenCalledTimes(1)
+    await vi.waitFor(async () => expect((await imState()).im?.connected).toBe(true))
+    await vi.waitFor(async () => expect((await imState()).initializing).toBe(false))
+    expect(tokenRequests()).toHaveLength(before + 1)
+    expect(tokenRequests().at(-1)?.body).toEqual({ type: 1 })
+    // The demo teacher has unread messages waiting.
+    await vi.waitFor(() => expect(hasDot('家校联系')).toBe(true))
+
+    const { store } = await import('@/store')
+    const im = await imState()
+    for (const [id, c] of Object.entries(im.conversations)) if (c.unreadMessageCount > 0) await store.dispatch('SET_CHAT_ID', { chatId: id })
+    await app.settle(20)
     expect(hasDot('家校联系')).toBe(false)
 
-    store.commit('PATCH_IM', { unread: 2 })
-    await app.settle()
-    expect(hasDot('家校联系')).toBe(true)
-    store.commit('PATCH_IM', { unread: 0 })
-    await app.settle()
-    expect(hasDot('家校联系')).toBe(false)
-
-    for (const patch of [{ initializing: true }, { initializing: false, im: { connected: true } }]) {
-      store.commit('PATCH_IM', patch)
-      await showAgain()
-    }
-    expect(initIm).toHaveBeenCalledTimes(1)
+    await showAgain()
+    expect(tokenRequests()).toHaveLength(before + 1)
   })
 
   it('does not start messaging while signed out', async () => {
     await openHome()
-    const { store } = await import('@/store')
-    initIm.mockClear()
-    store.registerModule('im', imStub())
+    await linkMessaging(app, { signedIn: false })
     await showAgain()
-    expect(initIm).not.toHaveBeenCalled()
+    expect(tokenRequests()).toEqual([])
+    // No engine is made while signed out, so nothing is connected.
+    expect((await imState()).im?.connected ?? false).toBe(false)
   })
 })
 

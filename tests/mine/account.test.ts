@@ -13,11 +13,13 @@ afterEach(() => closeOverlays(app))
 
 const rowTitles = (a: MountedApp) => [...a.top().querySelectorAll('.van-cell__title')].map((e) => e.textContent?.trim())
 
-/** Messaging's store module, as far as the account tab uses it. */
+/** Watches messaging's disconnect, as the account tab dispatches it to the real module. */
 async function withMessaging(): Promise<ReturnType<typeof vi.fn>> {
   const disConnectIm = vi.fn()
   const { store } = await import('@/store')
-  store.registerModule('im', { actions: { disConnectIm } })
+  store.subscribeAction((action) => {
+    if (action.type === 'disConnectIm') disConnectIm()
+  })
   return disConnectIm
 }
 

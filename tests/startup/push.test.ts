@@ -1,8 +1,6 @@
 // Push: the Android permission prompt, notifications while the app is in the background, and
 // opening the chat of a tapped notice once messaging has its contacts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Module } from 'vuex'
-import type { RootState } from '@/store'
 import type { PushMessage } from '~server/app'
 import { mountApp, type MountedApp, type MountOptions } from '../helpers/app'
 import { FakeNotification } from '../helpers/notification'
@@ -44,22 +42,19 @@ async function start(options: MountOptions = { signedIn: true }) {
 
 const notice = (messageId: number): PushMessage => ({ title: '学生消息', content: '老师，阅读理解第三题我不太明白。', payload: { messageId } })
 
-/** A stand-in of the messaging store: contact lists that fill on demand, and SET_CHAT_ID. */
+/** The messaging store, its contact lists filled on demand (no start runs: no IM socket is linked). */
 async function fakeMessaging() {
   const { store } = await import('@/store')
-  const setChat = vi.fn()
-  const im: Module<{ conversations: unknown[]; lists: Record<string, unknown[]> }, RootState> = {
-    state: () => ({ conversations: [], lists: { student: [], parentUser: [], group: [] } }),
-    getters: {
-      getStudentContacts: (s) => s.lists.student,
-      getParentContacts: (s) => s.lists.parentUser,
-      getGroupContacts: (s) => s.lists.group,
-    },
-    mutations: { FILL: (s, kind: string) => void (s.lists[kind] = [{ imId: `${kind}:1` }]) },
-    actions: { SET_CHAT_ID: (_c, payload) => setChat(payload) },
+  if (!store.hasModule('im')) {
+    const [{ im }, { imRecord }] = await Promise.all([import('@/store/modules/im'), import('@/store/modules/imRecord')])
+    store.registerModule('im', im)
+    store.registerModule('imRecord', imRecord)
   }
-  store.registerModule('im', im)
-  return { setChat, fill: (kind: string) => store.commit('FILL', kind) }
+  const lists: Record<string, string> = { student: 'student', parentUser: 'parent', group: 'group' }
+  return {
+    chatId: () => (store.state as unknown as { im: { chatId: string } }).im.chatId,
+    fill: (kind: string) => store.commit('SET_CONTACTS', { kind: lists[kind], list: [{ imId: `${kind}:1` }] }),
+  }
 }
 
 describe('notification permission (Android)', () => {
@@ -141,7 +136,7 @@ describe('a tapped notice', () => {
   const notices = () => app!.standIn.state.notices
 
   it('opens the chat it names once messaging has loaded that kind of contact', async () => {
-    const { setChat, fill } = await tap(9004, () => {
+    const { chatId, fill } = await tap(9004, () => {
       notices().find((n) => n.id === 9004)!.subType = '3001' as unknown as number
       return fakeMessaging()
     })
@@ -149,23 +144,23 @@ describe('a tapped notice', () => {
     await vi.advanceTimersByTimeAsync(1_500)
     fill('parentUser')
     await vi.advanceTimersByTimeAsync(1_000)
-    expect(setChat).not.toHaveBeenCalled()
+    expect(chatId()).toBe('')
     fill('student')
     await vi.advanceTimersByTimeAsync(500)
-    expect(setChat.mock.calls[0][0].chatId).toMatch(/^student:\d+$/)
+    expect(chatId()).toMatch(/^student:\d+$/)
     vi.useRealTimers()
     await vi.waitFor(() => expect(app!.topRoute()).toBe('pages/contact/single-chat/index'))
   })
 
   it('opens a group chat for a group target', async () => {
-    const { setChat } = await tap(9003, async () => {
+    const { chatId } = await tap(9003, async () => {
       notices().find((x) => x.id === 9003)!.content = JSON.stringify({ rc: { tId: 'group:77', content: '班级群消息' } })
       const messaging = await fakeMessaging()
       messaging.fill('group')
       return messaging
     })
     await vi.advanceTimersByTimeAsync(500)
-    expect(setChat).toHaveBeenCalledWith({ chatId: 'group:77' })
+    expect(chatId()).toBe('group:77')
     vi.useRealTimers()
     await vi.waitFor(() => expect(app!.topRoute()).toBe('pages/contact/group-chat/index'))
   })
@@ -188,7 +183,7 @@ describe('a tapped notice', () => {
     ['a notice without rc', 9004, JSON.stringify({ tId: 'student:1' })],
     ['a teacher ("user") target, at once', 9004, JSON.stringify({ rc: { tId: 'user:5' } })],
   ])('does nothing for %s', async (_what, id, content) => {
-    const { setChat } = await tap(id, async () => {
+    const { chatId } = await tap(id, async () => {
       if (content !== undefined) notices().find((n) => n.id === id)!.content = content
       const messaging = await fakeMessaging()
       messaging.fill('student')
@@ -196,7 +191,7 @@ describe('a tapped notice', () => {
     })
     await vi.advanceTimersByTimeAsync(600)
     expect(vi.getTimerCount()).toBe(0)
-    expect(setChat).not.toHaveBeenCalled()
+    expect(chatId()).toBe('')
     expect(app!.navigations()).toEqual([])
     expect(app!.topRoute()).toBe('pages/index')
   })

@@ -1,6 +1,7 @@
 // The library browser's rules: its list query, the accept texts of the upload sheet, the
-// permission of system spaces, and one upload of picked files.
-import { createFolders, type DatabaseListQuery, type DatabaseSpace, type FileServerConfig, type NewDatabaseRecord } from '@/api/database'
+// permission of system spaces, one upload of picked files, and the selection and its actions.
+import { createFolders, type DatabaseFile, type DatabaseListQuery, type DatabaseSpace, type FileSendRequest, type FileServerConfig, type NewDatabaseRecord } from '@/api/database'
+import type { Id } from '@/utils/auth'
 import { readLocalFile } from '@/platform/localFiles'
 import { modal } from '@/plugins/modal'
 import { buildUploadEntries, determineType, fileTypeFilter, handleUploadFiles, MAX_BATCH, MAX_MEGABYTES, megabytes, suffixFilter, type PickedFile } from './file'
@@ -116,4 +117,90 @@ export async function uploadFiles(files: PickedFile[], target: UploadTarget): Pr
     // A failed upload ends the batch; its row shows under "上传失败".
   }
   return 'reload'
+}
+
+// ---- selection and file actions ----
+
+const kindOf = (row: Pick<DatabaseFile, 'fileType'>) => Number(row.fileType)
+
+/** A question file (kind 7), whether the kind comes as a number or a text. */
+export const isQuestionFile = (row: Pick<DatabaseFile, 'fileType'>) => kindOf(row) === 7
+/** A guidance file (kind 8). */
+export const isGuideFile = (row: Pick<DatabaseFile, 'fileType'>) => kindOf(row) === 8
+export const isFolder = (row: Pick<DatabaseFile, 'fileType'>) => kindOf(row) === 1
+
+export const MIXED_KINDS = '文件类型不一致,无法批量操作'
+
+/**
+ * The selection after a row's box changed: an unticked row leaves it; a ticked row joins unless
+ * it is a question file and the first row is not, or the other way round (then `refused`).
+ */
+export function tickRow(checkList: readonly DatabaseFile[], row: DatabaseFile, ticked: boolean): { list: DatabaseFile[]; refused: boolean } {
+  const without = checkList.filter((r) => String(r.id) !== String(row.id))
+  if (!ticked) return { list: without, refused: false }
+  if (!checkList.length) return { list: [row], refused: false }
+  if (isQuestionFile(checkList[0]) !== isQuestionFile(row)) return { list: [...checkList], refused: true }
+  return { list: [...without, row], refused: false }
+}
+
+/** Every listed row joins the selection once, after the rows already in it. */
+export function selectAllRows(checkList: readonly DatabaseFile[], listed: readonly DatabaseFile[]): DatabaseFile[] {
+  const ids = new Set(checkList.map((r) => String(r.id)))
+  return [...checkList, ...listed.filter((r) => !ids.has(String(r.id)))]
+}
+
+export type BarAction = '发送' | '共享' | '封面设置' | '重命名' | '下载' | '删除' | '移动'
+
+/**
+ * The bar's buttons for a selection, in order; the first row decides. The buttons that only
+ * question and guidance files have are left out.
+ */
+export function barActions(checkList: readonly DatabaseFile[]): BarAction[] {
+  if (!checkList.length) return []
+  const [first] = checkList
+  const one = checkList.length === 1
+  const out: BarAction[] = [isQuestionFile(first) || isGuideFile(first) ? '共享' : '发送']
+  if (one && !isFolder(first)) out.push('封面设置')
+  if (one) out.push('重命名')
+  out.push('下载', '删除', '移动')
+  return out
+}
+
+/** Kinds that may be sent to students: folders and kinds 2 to 5. */
+export const sendable = (rows: readonly DatabaseFile[]) => rows.every((r) => [1, 2, 3, 4, 5].includes(kindOf(r)))
+
+/** The distinct class ids of the students in order of first appearance, framed by commas (",," for none). */
+export function classIdsText(students: readonly { classIds?: unknown }[]): string {
+  const seen: string[] = []
+  for (const s of students) {
+    for (const part of String(s.classIds ?? '').split(',')) {
+      const id = part.trim()
+      if (id && !seen.includes(id)) seen.push(id)
+    }
+  }
+  return `,${seen.join(',')},`
+}
+
+/** The body that sends the rows to the picked students. */
+export function sendRequest(files: readonly DatabaseFile[], students: readonly { studentId: Id; classIds?: unknown }[]): FileSendRequest {
+  return { files: [...files], studentIds: students.map((s) => s.studentId), classIds: classIdsText(students) }
+}
+
+/** The cover's Base64 text: the data URL without its PNG prefix. */
+export function coverBase64(dataUrl: string): string {
+  const prefix = 'data:image/png;base64,'
+  return dataUrl.startsWith(prefix) ? dataUrl.slice(prefix.length) : dataUrl.replace(/^data:[^,]*,/, '')
+}
+
+/** The ids a move may not target: each item's and, recursively, its nested items'. */
+export function blockedTargets(items: readonly DatabaseFile[]): Set<string> {
+  const out = new Set<string>()
+  const walk = (list: readonly DatabaseFile[] | undefined) => {
+    for (const item of list ?? []) {
+      out.add(String(item.id))
+      walk(item.databaseVoList)
+    }
+  }
+  walk(items)
+  return out
 }

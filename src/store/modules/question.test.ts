@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import { store } from '@/store'
 import type { BasketQuestion } from '@/types/question'
-import { createQuestionModule, QUESTION_ACTIONS } from './question'
+import { createQuestionModule } from './question'
 import { actions } from './questionActions'
 
 vi.mock('@/platform/ui', () => ({ showToast: () => undefined, showModal: () => new Promise(() => undefined) }))
@@ -31,7 +31,7 @@ describe('the question store', () => {
     expect(strict.getters.getList.map((x: BasketQuestion) => x.ketId)).toEqual(['a', 'b', 'c', 'd'])
   })
 
-  it('names every action that loads on first use', () => {
-    expect([...QUESTION_ACTIONS].sort()).toEqual(Object.keys(actions).sort())
+  it('registers every action whose body loads on first use', () => {
+    expect(Object.keys(createQuestionModule().actions ?? {}).sort()).toEqual(Object.keys(actions).sort())
   })
 })

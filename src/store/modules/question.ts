@@ -134,27 +134,6 @@ export function renumber(typeKeys: readonly string[], groups: BasketGroups): { l
   return { list, changed }
 }
 
-/** The actions; their bodies, with the API calls, load when one first runs. */
-export const QUESTION_ACTIONS = [
-  'InitList',
-  'setHomeworkType',
-  'convertChooseObj',
-  'PushQuestion',
-  'PushQuestionList',
-  'ExchangeTypeKeys',
-  'updateGroupSort',
-  'updateAllSort',
-  'ExchangeIndex',
-  'Remove',
-  'RemoveList',
-  'QuestionClear',
-  'addTextbookBasket',
-  'removeTextbookBasket',
-  'updateTextbookSort',
-  'clearTextbookBasket',
-  'submitTextbookBasket',
-] as const
-
 function emptyState(): QuestionState {
   return {
     homeworkType: 'homework',
@@ -233,7 +212,26 @@ export function createQuestionModule(): Module<QuestionState, RootState> {
         state.chooseTextbookQuestions = map
       },
     },
-    actions: lazyActions<QuestionState>(QUESTION_ACTIONS, () => import('./questionActions').then((m) => m.actions)),
+    // The bodies, with the API modules they call, load with the first dispatch.
+    actions: lazyActions(() => import('./questionActions').then((m) => m.actions), {
+      InitList: true,
+      setHomeworkType: true,
+      convertChooseObj: true,
+      PushQuestion: true,
+      PushQuestionList: true,
+      ExchangeTypeKeys: true,
+      updateGroupSort: true,
+      updateAllSort: true,
+      ExchangeIndex: true,
+      Remove: true,
+      RemoveList: true,
+      QuestionClear: true,
+      addTextbookBasket: true,
+      removeTextbookBasket: true,
+      updateTextbookSort: true,
+      clearTextbookBasket: true,
+      submitTextbookBasket: true,
+    }),
   }
 }
 

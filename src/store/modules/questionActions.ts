@@ -109,7 +109,7 @@ let loadGeneration = 0
 
 const ignore = (): void => undefined
 
-export const actions: ActionTree<QuestionState, RootState> = {
+export const actions = {
   /** Reloads the mirror from the basket in use; `isSort` false skips the renumbering. */
   async InitList({ state, commit, dispatch }, payload?: { isSort?: boolean }): Promise<void> {
     const generation = ++loadGeneration
@@ -342,7 +342,7 @@ export const actions: ActionTree<QuestionState, RootState> = {
     await addBasketsApi({ questionBaskets: items as BasketItem[], type: WORKBOOK_TYPE, moduleId: OWN_MODULE })
     commit('SET_TEXTBOOK_QUESTIONS', {})
   },
-}
+} satisfies ActionTree<QuestionState, RootState>
 
 function withoutRows(mirror: Record<string, BasketQuestion>, ids: readonly Id[]): Record<string, BasketQuestion> {
   const gone = new Set(ids.map(String))

@@ -180,8 +180,9 @@ describe('root getters', () => {
     expect(store.getters.isAdmin).toBe(admin)
   })
 
-  it('conversations are empty until messaging lands', () => {
-    expect(store.getters.conversations).toEqual([])
+  it("conversations is the messaging state's map, empty before a start", () => {
+    expect(store.getters.conversations).toBe(store.state.im.conversations)
+    expect(store.getters.conversations).toEqual({})
   })
 })
 

@@ -1,0 +1,61 @@
+// The student picker's tree on 40 classes of 50 students, each student also in one of 40 groups:
+// ticking a parent (every copy of its students re-evaluated) and a name search, beside a bare loop
+// over the same students in the same run. Aim: within one frame (16 ms). Run: npx tsx bench/checkStudent.ts
+import { StudentTree, type SourceEntry } from '../src/pages/database/components/CheckStudent/tree'
+
+const CLASSES = 40
+const PER_CLASS = 50
+const ROUNDS = 50
+const FAMILY = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴']
+const GIVEN = ['子涵', '思远', '可欣', '浩然', '雨桐', '嘉怡', '梓萱', '俊熙', '一鸣', '安琪']
+
+const students = Array.from({ length: CLASSES * PER_CLASS }, (_, i) => ({
+  id: 10_000 + i,
+  nickname: `${FAMILY[i % 10]}${GIVEN[Math.floor(i / 10) % 10]}${i}`,
+  classIds: String(1 + Math.floor(i / PER_CLASS)),
+}))
+const classes: SourceEntry[] = Array.from({ length: CLASSES }, (_, c) => ({
+  id: c + 1,
+  className: `${c + 1}班`,
+  studentUserDOList: students.slice(c * PER_CLASS, (c + 1) * PER_CLASS),
+}))
+// Each student also stands in one group; a group gathers students of many classes.
+const groups: SourceEntry[] = Array.from({ length: CLASSES }, (_, g) => ({
+  id: 1000 + g,
+  groupName: `兴趣组${g + 1}`,
+  studentUserDOList: students.filter((_, i) => i % CLASSES === g),
+}))
+
+function time(label: string, fn: () => number): number {
+  fn()
+  const start = performance.now()
+  let out = 0
+  for (let i = 0; i < ROUNDS; i++) out = fn()
+  const ms = (performance.now() - start) / ROUNDS
+  console.log(`${label}: ${ms.toFixed(3)} ms (${out})`)
+  return ms
+}
+
+const tree = new StudentTree()
+tree.load([...classes, ...groups])
+console.log(`${tree.parents.length} parents, ${students.length} students, ${tree.flat().length - tree.parents.length} student rows`)
+
+// A group's students stand in 50 classes: one tick reaches 100 rows under 90 parents.
+let on = false
+const tick = time('tick a group (check or uncheck)', () => {
+  on = !on
+  tree.setParent(tree.parents[CLASSES + 7], on)
+  return tree.choice.length
+})
+const search = time('search "李思"', () => {
+  tree.search('李思')
+  return tree.parents.reduce((n, p) => n + p.studentUserDOList.filter((s) => s.isShow).length, 0)
+})
+// Bare baseline: one pass over every student row, as any change must at least make.
+const rows = tree.parents.flatMap((p) => p.studentUserDOList)
+const bare = time('bare loop over the rows', () => {
+  let n = 0
+  for (const r of rows) if (r.nickname.includes('李思')) n++
+  return n
+})
+console.log(`tick ${(tick / bare).toFixed(1)}× and search ${(search / bare).toFixed(1)}× the bare loop; one frame is 16.7 ms`)

@@ -1,0 +1,170 @@
+// The engine over the in-memory IM service, with a messaging store of its own.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, makeStore, thread, wire, type TestStore } from '../../tests/im/kit'
+import { createUserInfo, MessageType } from './types'
+
+const dialog = vi.hoisted(() => ({ shown: 0 }))
+vi.mock('./dialog', () => ({ showNotConnected: () => void dialog.shown++ }))
+
+let t: TestStore
+beforeEach(async () => {
+  dialog.shown = 0
+  t = makeStore()
+  await t.store.dispatch('updateConcat')
+})
+
+async function connected(): Promise<void> {
+  await t.state.im.connect('secret-token')
+  t.store.commit('SET_USERID', 'user:1')
+}
+
+describe('connecting', () => {
+  it.each([
+    [0, true],
+    [34001, true],
+    [31004, false],
+    [31002, false],
+  ])('the service answering %i leaves connected %s', async (code, ok) => {
+    t.service.nextCode('connect', code)
+    const done = t.state.im.connect('secret-token')
+    if (ok) await done
+    else await expect(done).rejects.toMatchObject({ code })
+    expect(t.state.im.connected).toBe(ok)
+    expect(t.service.commands('connect')[0]).toMatchObject({ appKey: 'velmoraim2025', token: 'secret-token' })
+  })
+
+  it('does not connect again while connected; a kick-off disconnects', async () => {
+    await connected()
+    await t.state.im.connect('secret-token')
+    expect(t.service.commands('connect')).toHaveLength(1)
+    t.service.status(6)
+    expect(t.state.im.connected).toBe(false)
+  })
+})
+
+describe('first history page of a chat', () => {
+  it.each([
+    [35, 40, 35, true],
+    [3, 40, 20, true],
+    [3, 20, 20, true],
+    [3, 19, 20, false],
+  ])('%i unread, %i at the service: asks %i, hasMore %s, oldest first', async (unread, held, asked, more) => {
+    await connected()
+    const messages = thread('student:5', held)
+    t.service.addHistory(...messages)
+    t.service.conversations = [{ conversationType: 1, targetId: 'student:5', unreadMessageCount: unread, latestMessage: messages[held - 1] }]
+    await t.state.im.getConversationList()
+    await t.state.im.getHistoryMessagesByContact(t.state.conversations['student:5'])
+    expect(t.service.commands('getHistoryMessages')[0]).toMatchObject({ count: asked, sentTime: 0, order: 0, policy: 1, conversationType: 1 })
+    const conv = t.state.conversations['student:5']
+    expect(conv.hasMore).toBe(more)
+    expect(conv.isInitHistory).toBe(true)
+    expect(conv.messages.map((m) => m.messageUId)).toEqual(messages.slice(-Math.min(asked, held)).map((m) => m.messageUId))
+    expect(conv.unreadMessageCount).toBe(0)
+  })
+
+  it('clearing a count of 0 sends no request', async () => {
+    await connected()
+    t.service.conversations = [{ conversationType: 1, targetId: 'student:5', unreadMessageCount: 0, latestMessage: null }]
+    await t.state.im.getConversationList()
+    await t.state.im.clearUnreadCount('student:5')
+    await t.state.im.clearUnreadCount('student:404')
+    expect(t.service.commands('clearUnreadCount')).toHaveLength(0)
+  })
+})
+
+describe('messages', () => {
+  it('a kind outside the table keeps no kind and no content; numbers map too', async () => {
+    await connected()
+    t.service.deliver(wire({ objectName: 'RC:FileMsg', content: 'x' }))
+    t.service.deliver(wire({ objectName: 3, remoteUrl: 'https://h/v.mp3', duration: 7.6 as number }))
+    t.service.deliver(wire({ objectName: 'Call:Invite' }))
+    const [file, voice, call] = t.state.conversations['parentUser:7'].messages
+    expect(file.messageType).toBeNull()
+    expect('content' in file).toBe(false)
+    expect(voice).toMatchObject({ messageType: MessageType.VOICE, content: 'https://h/v.mp3', duration: 7 })
+    expect(call.content).toBe('[语音通话]')
+    expect(t.state.conversations['parentUser:7'].unreadMessageCount).toBe(3)
+    expect(JSON.parse(JSON.stringify(file))).not.toHaveProperty('record')
+  })
+
+  it.each([
+    ['user:9', { name: '王芳', subjectName: '数学' }, '数学老师王芳', '王芳'],
+    ['user:9', { name: '王芳', subjectName: '' }, '王芳', '王芳'],
+    ['student:512', null, '12', '12'],
+    ['parentUser:3', { name: '张三妈妈', names: ['张三妈妈', '李四家长'] }, '张三妈妈', '张三妈妈'],
+  ])('sender card of %s', (imId, entry, name, shortName) => {
+    const card = createUserInfo(imId, entry)
+    expect(card).toMatchObject({ name, shortName })
+    expect(card.names).toEqual(entry && 'names' in entry ? entry.names : [])
+  })
+
+  it('"RC:SRSMsg" changes nothing', async () => {
+    await connected()
+    t.service.deliver(wire({ objectName: 'RC:SRSMsg' }))
+    expect(t.state.conversations).toEqual({})
+  })
+
+  it.each([
+    ['user:2', 2, 2],
+    ['user:2', 0, 0],
+    ['student:5', 0, 2],
+    ['parentUser:7', 0, 2],
+    ['user:2', 5, 2],
+  ])('"Group:Change" from %s with muted %i leaves the group muted %i', async (sender, muted, after) => {
+    await connected()
+    t.store.commit('SET_GROUPS', { 'group:3': { id: 3, imId: 'group:3', name: '一班', muted: 2 } })
+    t.service.deliver(wire({ objectName: 'Group:Change', targetId: 'group:3', senderUserId: sender, fields: { muted } }))
+    t.service.deliver(wire({ objectName: 'Group:Change', targetId: 'group:404', senderUserId: 'user:2', fields: { muted: 0 } }))
+    expect(t.state.groupsObj['group:3'].muted).toBe(after)
+    expect(t.state.conversations).toEqual({})
+  })
+})
+
+describe('sending', () => {
+  it('while not connected: one dialog, callback -1, nothing sent or created', async () => {
+    const callback = vi.fn()
+    await t.state.im.sendTextMessage('student:5', '你好', callback)
+    expect(dialog.shown).toBe(1)
+    expect(callback).toHaveBeenCalledExactlyOnceWith(-1)
+    await t.state.im.sendGroupChangeMessage('group:3', { muted: 2 })
+    expect(dialog.shown).toBe(2)
+    expect(t.service.sent.filter((c) => c.cmd === 'sendMessage')).toHaveLength(0)
+    expect(t.state.conversations).toEqual({})
+  })
+
+  it('a text to a new imId adds its conversation, then the message once reported sent', async () => {
+    await connected()
+    t.store.commit('SET_STUDENTS', { 'student:5': { id: 5, imId: 'student:5', name: '李雷' } })
+    const callback = vi.fn()
+    await t.state.im.sendTextMessage('student:5', '明天带练习册', callback)
+    await flush()
+    expect(callback).toHaveBeenCalledWith(0)
+    const conv = t.state.conversations['student:5']
+    expect(conv.messages.map((m) => [m.content, m.senderUserId, m.receiverUserId])).toEqual([['明天带练习册', 'user:1', 'user:1']])
+    expect(t.state.studentContacts.map((c) => c.imId)).toEqual(['student:5'])
+  })
+
+  it('a refused text reaches the callback and is not added', async () => {
+    await connected()
+    t.service.nextCode('sendMessage', 22408)
+    const callback = vi.fn()
+    await t.state.im.sendTextMessage('group:3', '安静', callback)
+    expect(callback).toHaveBeenCalledWith(22408)
+    expect(t.state.conversations['group:3'].messages).toEqual([])
+  })
+
+  it('a picture is uploaded from its local blob; the group change goes out as a status message', async () => {
+    await connected()
+    const { keepLocalBlob } = await import('@/platform/im/files')
+    const path = keepLocalBlob(new Blob(['png'], { type: 'image/png' }))
+    const callback = vi.fn()
+    await t.state.im.sendImageMessage('parentUser:7', path, callback)
+    expect(callback).toHaveBeenCalledWith(0)
+    expect(t.service.uploads).toHaveLength(1)
+    expect(t.state.conversations['parentUser:7'].messages[0]).toMatchObject({ messageType: 4, content: 'https://im.example/media/1' })
+    await t.state.im.sendGroupChangeMessage('group:3', { muted: 2 })
+    expect(t.service.commands('sendMessage').at(-1)?.message).toMatchObject({ objectName: 'Group:Change', policy: 2, conversationType: 2, fields: { muted: 2 } })
+    expect(t.state.conversations['group:3']).toBeUndefined()
+  })
+})

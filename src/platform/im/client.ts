@@ -1,0 +1,258 @@
+// The IM service's client: one interface for every role the messaging engine needs, over a
+// transport (the WebSocket to the service, or an in-memory one in tests). The token lives only
+// inside the client; console lines carry kinds, ids and codes, never contents or the token.
+import { resolveLocalFile } from './files'
+import {
+  IM_CODE,
+  MESSAGE_KIND,
+  type ImCommand,
+  type ImCommandName,
+  type ImEvent,
+  type ImReply,
+  type MediaUploadAnswer,
+  type OutgoingMessage,
+  type WireConversation,
+  type WireMessage,
+} from './protocol'
+
+/** Commands without their id, by name: the transport numbers them. */
+export type ImRequestMap = { [K in ImCommandName]: Omit<Extract<ImCommand, { cmd: K }>, 'id'> }
+export type ImRequest<C extends ImCommandName = ImCommandName> = ImRequestMap[C]
+
+/** Carries commands and events between the client and the service. */
+export interface ImTransport {
+  /** Sends a command and resolves with its reply; a lost socket resolves with an error code. */
+  request<C extends ImCommandName>(command: ImRequestMap[C] & { cmd: C }): Promise<ImReply<C>>
+  /** Frames the service sends by itself. */
+  onEvent(fn: (event: ImEvent) => void): void
+  /** Uploads a media file with the IM token; resolves with the service's answer. */
+  upload(file: Blob, token: string): Promise<MediaUploadAnswer>
+  /** Closes the connection (the next connect opens a new one). */
+  close(): void
+}
+
+/** The client's options at creation. */
+export interface ImClientOptions {
+  navigationServer?: string
+  fileServer?: string
+  statisticServer?: string
+  reconnectKickEnable: boolean
+  /** Picture, short-video and location-thumbnail compression settings given. */
+  compression: Record<string, string | number>
+  pushOptions: Record<string, unknown>
+  enablePush: boolean
+}
+
+/** Reports of the client, each handled on arrival. */
+export interface ImReports {
+  connectionStatus(status: number): void
+  conversationLoaded(conversationType: number, targetId: string, conversation: WireConversation | null): void
+  messageSent(code: number, message: WireMessage): void
+  mediaMessageSent(code: number, message: WireMessage): void
+  messageReceived(message: WireMessage): void
+  totalUnreadCount(count: number): void
+  conversationsLoaded(count: number): void
+  messagesLoaded(targetId: string, count: number): void
+  messageAttached(message: WireMessage): void
+}
+
+/** A message made by the client, not yet handed over. */
+export interface ImClientMessage {
+  outgoing: OutgoingMessage
+  /** Voice and picture: the local file to upload first. */
+  localPath?: string
+}
+
+export interface ImClient {
+  setReports(reports: Partial<ImReports>): void
+  /** Resolves with the connected report: its code and the user id. */
+  connect(token: string, timeout: number): Promise<{ code: number; userId?: string }>
+  disconnect(receivePush: boolean): Promise<number>
+  destroy(): void
+  getConversationList(conversationTypes: number[], channelId: string, startTime: number, count: number): Promise<{ code: number; conversations: WireConversation[] }>
+  getConversation(conversationType: number, targetId: string, channelId: string): Promise<{ code: number; conversation: WireConversation | null }>
+  /** Messages newest first. */
+  getHistoryMessages(conversationType: number, targetId: string, channelId: string, sentTime: number, order: number, policy: number, count: number): Promise<{ code: number; messages: WireMessage[] }>
+  /** Resolves with the cleared report's code. */
+  clearUnreadCount(conversationType: number, targetId: string, channelId: string, timestamp: number): Promise<number>
+  /** Resolves with the removed report's code, 0 when removed. */
+  removeConversation(conversationType: number, targetId: string, channelId: string): Promise<number>
+  createTextMessage(conversationType: number, targetId: string, channelId: string, text: string): ImClientMessage | number
+  createVoiceMessage(conversationType: number, targetId: string, channelId: string, path: string, duration: number): ImClientMessage | number
+  createImageMessage(conversationType: number, targetId: string, channelId: string, path: string): ImClientMessage | number
+  createCustomMessage(conversationType: number, targetId: string, channelId: string, policy: number, identifier: string, fields: Record<string, unknown>): ImClientMessage | number
+  /** Resolves with the hand-over's result code, 0 when accepted; the sent report follows. */
+  sendMessage(message: ImClientMessage): Promise<number>
+  /** Uploads the file first; resolves with the result code; the media sent report follows. */
+  sendMediaMessage(message: ImClientMessage): Promise<number>
+}
+
+/** Media types the service takes, by file-name ending, for blobs that carry no type. */
+const MEDIA_TYPES: Record<string, string> = { mp3: 'audio/mpeg', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
+
+function withType(blob: Blob, path: string, fallback: string): Blob {
+  if (blob.type) return blob
+  const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? ''
+  return new Blob([blob], { type: MEDIA_TYPES[ext] ?? fallback })
+}
+
+/** The client over a transport. */
+export class TransportClient implements ImClient {
+  private reports: Partial<ImReports> = {}
+  private token = ''
+  private destroyed = false
+
+  constructor(
+    private readonly transport: ImTransport,
+    private readonly appKey: string,
+    readonly options: ImClientOptions,
+  ) {
+    transport.onEvent((event) => this.handleEvent(event))
+  }
+
+  setReports(reports: Partial<ImReports>): void {
+    this.reports = reports
+  }
+
+  private handleEvent(event: ImEvent): void {
+    if (this.destroyed) return
+    if (event.event === 'status') this.reports.connectionStatus?.(event.status)
+    else if (event.event === 'message') this.reports.messageReceived?.(event.message)
+  }
+
+  async connect(token: string, _timeout: number): Promise<{ code: number; userId?: string }> {
+    if (this.destroyed) return { code: IM_CODE.NOT_CONNECTED }
+    const reply = await this.transport.request({ cmd: 'connect', appKey: this.appKey, token })
+    if (reply.code === IM_CODE.SUCCESS || reply.code === IM_CODE.CONNECTION_EXIST) this.token = token
+    return { code: reply.code, userId: reply.userId }
+  }
+
+  async disconnect(receivePush: boolean): Promise<number> {
+    this.token = ''
+    const reply = await this.transport.request({ cmd: 'disconnect', receivePush })
+    this.transport.close()
+    return reply.code
+  }
+
+  destroy(): void {
+    this.destroyed = true
+    this.token = ''
+    this.transport.close()
+  }
+
+  async getConversationList(conversationTypes: number[], _channelId: string, startTime: number, count: number) {
+    const reply = await this.transport.request({ cmd: 'getConversationList', conversationTypes, startTime, count })
+    const conversations = Array.isArray(reply.conversations) ? reply.conversations : []
+    if (reply.code === IM_CODE.SUCCESS) this.reports.conversationsLoaded?.(conversations.length)
+    return { code: reply.code, conversations }
+  }
+
+  async getConversation(conversationType: number, targetId: string, _channelId: string) {
+    const reply = await this.transport.request({ cmd: 'getConversation', conversationType, targetId })
+    return { code: reply.code, conversation: reply.conversation ?? null }
+  }
+
+  async getHistoryMessages(conversationType: number, targetId: string, _channelId: string, sentTime: number, order: number, policy: number, count: number) {
+    const reply = await this.transport.request({ cmd: 'getHistoryMessages', conversationType, targetId, sentTime, order, policy, count })
+    const messages = Array.isArray(reply.messages) ? reply.messages : []
+    if (reply.code === IM_CODE.SUCCESS) this.reports.messagesLoaded?.(targetId, messages.length)
+    return { code: reply.code, messages }
+  }
+
+  async clearUnreadCount(conversationType: number, targetId: string, _channelId: string, timestamp: number): Promise<number> {
+    return (await this.transport.request({ cmd: 'clearUnreadCount', conversationType, targetId, timestamp })).code
+  }
+
+  async removeConversation(conversationType: number, targetId: string, _channelId: string): Promise<number> {
+    return (await this.transport.request({ cmd: 'removeConversation', conversationType, targetId })).code
+  }
+
+  createTextMessage(conversationType: number, targetId: string, _channelId: string, text: string): ImClientMessage | number {
+    if (typeof text !== 'string' || !targetId) return IM_CODE.PARAMETER_ERROR
+    return { outgoing: { conversationType, targetId, objectName: MESSAGE_KIND.TEXT, content: text } }
+  }
+
+  createVoiceMessage(conversationType: number, targetId: string, _channelId: string, path: string, duration: number): ImClientMessage | number {
+    if (!path || !targetId) return IM_CODE.PARAMETER_ERROR
+    return { outgoing: { conversationType, targetId, objectName: MESSAGE_KIND.VOICE, duration }, localPath: path }
+  }
+
+  createImageMessage(conversationType: number, targetId: string, _channelId: string, path: string): ImClientMessage | number {
+    if (!path || !targetId) return IM_CODE.PARAMETER_ERROR
+    return { outgoing: { conversationType, targetId, objectName: MESSAGE_KIND.IMAGE }, localPath: path }
+  }
+
+  createCustomMessage(conversationType: number, targetId: string, _channelId: string, policy: number, identifier: string, fields: Record<string, unknown>): ImClientMessage | number {
+    if (!identifier || !targetId) return IM_CODE.PARAMETER_ERROR
+    return { outgoing: { conversationType, targetId, objectName: identifier, policy, fields: { ...fields } } }
+  }
+
+  async sendMessage(message: ImClientMessage): Promise<number> {
+    const reply = await this.transport.request({ cmd: 'sendMessage', message: message.outgoing })
+    this.reports.messageSent?.(reply.code, reply.message ?? this.unsent(message.outgoing))
+    return reply.code
+  }
+
+  async sendMediaMessage(message: ImClientMessage): Promise<number> {
+    const fail = (code: number): number => {
+      this.reports.mediaMessageSent?.(code, this.unsent(message.outgoing))
+      return code
+    }
+    if (!this.token) return fail(IM_CODE.NOT_CONNECTED)
+    const blob = message.localPath ? await resolveLocalFile(message.localPath) : null
+    if (!blob) return fail(IM_CODE.PARAMETER_ERROR)
+    const fallback = message.outgoing.objectName === MESSAGE_KIND.VOICE ? 'audio/mpeg' : 'image/jpeg'
+    let answer: MediaUploadAnswer
+    try {
+      answer = await this.transport.upload(withType(blob, message.localPath ?? '', fallback), this.token)
+    } catch {
+      return fail(IM_CODE.MEDIA_UPLOAD_FAILED)
+    }
+    if (answer.code !== IM_CODE.SUCCESS || !answer.url) {
+      console.warn('im media upload refused', answer.code)
+      return fail(IM_CODE.MEDIA_UPLOAD_FAILED)
+    }
+    const outgoing = { ...message.outgoing, remoteUrl: answer.url }
+    const reply = await this.transport.request({ cmd: 'sendMessage', message: outgoing })
+    this.reports.mediaMessageSent?.(reply.code, reply.message ?? this.unsent(outgoing))
+    return reply.code
+  }
+
+  /** The record of a message the service did not file. */
+  private unsent(m: OutgoingMessage): WireMessage {
+    return {
+      messageId: 0,
+      messageUId: '',
+      objectName: m.objectName,
+      conversationType: m.conversationType,
+      senderUserId: '',
+      targetId: m.targetId,
+      sentTime: Date.now(),
+      content: m.content,
+      remoteUrl: m.remoteUrl,
+      duration: m.duration,
+      fields: m.fields,
+    }
+  }
+}
+
+/** Makes the transport of a new client. */
+export type ImTransportFactory = () => ImTransport
+
+let transportFactory: ImTransportFactory | null = null
+
+/** Replaces how clients reach the service (tests: an in-memory transport). */
+export function setImTransportFactory(factory: ImTransportFactory | null): void {
+  transportFactory = factory
+}
+
+export function currentImTransportFactory(): ImTransportFactory | null {
+  return transportFactory
+}
+
+/** Creates a client for the app key; undefined without a key or a way to the service. */
+export function createImClient(appKey: string, options: ImClientOptions, fallback: ImTransportFactory): ImClient | undefined {
+  if (!appKey) return undefined
+  const factory = transportFactory ?? fallback
+  return new TransportClient(factory(), appKey, options)
+}

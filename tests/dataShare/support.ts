@@ -1,0 +1,73 @@
+// Shared by the data-sharing flows: the stand-in with answers of a case's own or held back, and
+// the chooser's and picker's controls.
+import { vi } from 'vitest'
+import { within } from '@testing-library/dom'
+import { createStandIn, type StandIn } from '~server/app'
+import type { MountedApp } from '../helpers/app'
+
+export const SHARE = '/admin-api/question/question/databaseShare'
+export const LIB = '/admin-api/question/question/database'
+
+export type Answers = (url: URL, request: Request) => unknown
+
+/** Records and answers as usual, except where `answers` gives a body; `delay` holds an answer back. */
+export function customStandIn(answers: Answers = () => undefined, delay: (url: URL) => number = () => 0): StandIn {
+  const standIn = createStandIn({ log: () => undefined })
+  const fetch = async (request: Request): Promise<Response> => {
+    const url = new URL(request.url)
+    const res = await standIn.app.fetch(request.clone())
+    const wait = delay(url)
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait))
+    const own = answers(url, request)
+    return own === undefined ? res : Response.json(own)
+  }
+  return { ...standIn, app: { fetch } as unknown as StandIn['app'] }
+}
+
+export const ok = (data: unknown) => ({ code: 0, msg: '', data })
+
+/** Names of the shared list's rows. */
+export function sharedRows(app: MountedApp): string[] {
+  return [...app.top().querySelectorAll('.data-share__list .database-cell__title')].map((e) => e.textContent ?? '')
+}
+
+export const chooser = () => document.querySelector<HTMLElement>('.chooser')!
+
+/** Names the chooser lists. */
+export function chooserRows(): string[] {
+  return [...chooser().querySelectorAll('.database-cell__title')].map((e) => e.textContent ?? '')
+}
+
+export async function openChooser(app: MountedApp): Promise<void> {
+  within(app.top()).getByText('从资料库添加分享文件').click()
+  await vi.waitFor(() => {
+    if (!chooser() || !chooserRows().length) throw new Error('chooser not listed')
+  })
+  await app.idle()
+  await app.settle(20)
+}
+
+export async function inChooser(app: MountedApp, text: string, selector?: string): Promise<void> {
+  within(chooser()).getByText(text, selector ? { selector } : undefined).click()
+  await app.idle()
+  await app.settle(30)
+}
+
+export async function tickInChooser(app: MountedApp, title: string): Promise<void> {
+  within(chooser()).getByRole('checkbox', { name: `选择${title}` }).click()
+  await app.settle(20)
+}
+
+export const picker = () => document.querySelector<HTMLElement>('.check-student')!
+
+export async function inPicker(app: MountedApp, text: string): Promise<void> {
+  within(picker()).getByText(text).click()
+  await app.settle(20)
+}
+
+export async function typeInto(app: MountedApp, input: HTMLInputElement, text: string): Promise<void> {
+  input.value = text
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  await app.settle(560)
+  await app.idle()
+}
