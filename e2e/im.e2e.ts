@@ -1,0 +1,188 @@
+// Messaging in Chromium against the served stand-in: the app connects on the home page, a
+// parent's message lights the "家校联系" dot, the archive of an opened chat survives a reload,
+// and a second sign-in of the same teacher kicks the first connection.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { DEMO } from '~server/fixtures/demo'
+import { parentsOf, studentsOfClass } from '~server/queries'
+import { startHarness, type Harness } from './harness'
+
+const TEACHER_IM = `user:${DEMO.userId}`
+
+let h: Harness
+
+/** Every IM WebSocket the page opens, with the close code once it closes. */
+function recordSockets(): void {
+  const Native = window.WebSocket
+  const closes: number[] = []
+  class Recorded extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols)
+      this.addEventListener('close', (event) => closes.push(event.code))
+    }
+  }
+  Object.assign(window, { WebSocket: Recorded, __socketCloses: closes })
+}
+
+function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+}
+
+const screenOf = (page: Page) => page.locator('section.screen:visible')
+const titleOf = (page: Page) => screenOf(page).locator('.van-nav-bar__title').innerText()
+
+/** Signs the demo teacher in on the sign-in screen, as a teacher does; lands on the home page. */
+async function signIn(page: Page): Promise<void> {
+  await page.addInitScript(recordSockets)
+  await page.goto(`${h.baseUrl}/#/pages/login/login`)
+  await expect.poll(() => titleOf(page)).toBe('登录')
+  const pane = screenOf(page).locator('[role="tabpanel"][aria-hidden="false"]')
+  await screenOf(page).getByRole('checkbox').click()
+  await pane.getByPlaceholder('请输入学校名称').fill(DEMO.school)
+  await pane.getByPlaceholder('请输入账号').fill(DEMO.username)
+  await pane.getByPlaceholder('请输入密码').fill(DEMO.password)
+  await pane.getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => titleOf(page)).toBe('首页')
+}
+
+// The app's own store, as Vue keeps it on the mounted app.
+const STORE = `document.querySelector('#app').__vue_app__.config.globalProperties.$store`
+
+/** Runs `body` (an async function body with `store` in scope) in the page. */
+function inStore<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate(`(async () => { const store = ${STORE}; ${body} })()`) as Promise<T>
+}
+
+interface Messaging {
+  connected: boolean
+  initializing: boolean
+  userId: string
+  unread: number
+}
+
+const messaging = (page: Page) =>
+  inStore<Messaging>(page, `const s = store.state.im; return { connected: !!s.im?.connected, initializing: s.initializing, userId: s.userId, unread: store.getters.getAllReadCount }`)
+
+async function messagingStarted(page: Page): Promise<void> {
+  await expect.poll(() => messaging(page), { timeout: 15_000 }).toMatchObject({ connected: true, initializing: false, userId: TEACHER_IM })
+}
+
+const messagingTile = (page: Page) => page.locator('section.screen:visible .home__tile', { hasText: '家校联系' })
+const dotShown = (page: Page) => messagingTile(page).getByLabel('未读').isVisible()
+
+/** A parent of one of the demo teacher's students. */
+function aParent(): string {
+  const { state } = h.standIn
+  const teacher = state.teachers.find((t) => t.id === DEMO.userId)!
+  for (const classId of teacher.classIds) {
+    for (const s of studentsOfClass(state, classId)) {
+      const [first] = parentsOf(state, s.id)
+      if (first) return `parentUser:${first.parent.id}`
+    }
+  }
+  throw new Error('no parent')
+}
+
+/** Whether the kept file of the archive holds this text (SQLite keeps text as UTF-8 in its pages). */
+const archiveFileHolds = (page: Page, text: string) =>
+  page.evaluate(
+    (needle) =>
+      new Promise<boolean>((resolve) => {
+        const req = indexedDB.open('velmora-sqlite')
+        req.onerror = () => resolve(false)
+        req.onsuccess = () => {
+          const db = req.result
+          if (!db.objectStoreNames.contains('files')) return resolve(false)
+          const get = db.transaction('files').objectStore('files').get('IM')
+          get.onerror = () => resolve(false)
+          get.onsuccess = () => {
+            const bytes = get.result instanceof Uint8Array ? get.result : null
+            if (!bytes) return resolve(false)
+            const want = new TextEncoder().encode(needle)
+            outer: for (let i = 0; i + want.length <= bytes.length; i++) {
+              for (let j = 0; j < want.length; j++) if (bytes[i + j] !== want[j]) continue outer
+              return resolve(true)
+            }
+            resolve(false)
+          }
+        }
+      }),
+    text,
+  )
+
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  h = await startHarness()
+  context = await newContext(h.browser)
+  page = await context.newPage()
+  page.on('pageerror', (err) => console.error('[page error]', err.message))
+})
+afterAll(async () => {
+  await context?.close()
+  await h?.close()
+})
+
+describe('messaging in Chromium', () => {
+  it('connects on the home page; a parent\'s message lights the "家校联系" dot', async () => {
+    await signIn(page)
+    await messagingStarted(page)
+    expect(h.standIn.im.online()).toContain(TEACHER_IM)
+    await expect.poll(() => messagingTile(page).count()).toBe(1)
+    // What the demo left unread is read first, by opening each chat.
+    await inStore(page, `for (const [id, c] of Object.entries(store.state.im.conversations)) if (c.unreadMessageCount > 0) await store.dispatch('SET_CHAT_ID', { chatId: id })`)
+    await expect.poll(async () => (await messaging(page)).unread).toBe(0)
+    await expect.poll(() => dotShown(page)).toBe(false)
+
+    h.standIn.im.inject({ from: aParent(), to: TEACHER_IM, kind: 'RC:TxtMsg', content: '老师好，孩子今天有点发烧，想请假一天。' })
+    await expect.poll(async () => (await messaging(page)).unread).toBe(1)
+    await expect.poll(() => dotShown(page)).toBe(true)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'e2e/screenshots/im-home-dot.png' })
+  })
+
+  it('the archive of an opened chat survives a reload', async () => {
+    const parent = aParent()
+    const text = '请假条已交给班主任了，100%_没问题'
+    h.standIn.im.inject({ from: parent, to: TEACHER_IM, kind: 'RC:TxtMsg', content: text })
+    await expect.poll(() => inStore<string[]>(page, `return (store.state.im.conversations[${JSON.stringify(parent)}]?.messages ?? []).map((m) => m.content)`)).toContain(text)
+    // Opening the chat archives its messages; the file is kept soon after.
+    await inStore(page, `await store.dispatch('SET_CHAT_ID', { chatId: ${JSON.stringify(parent)} })`)
+    await expect.poll(() => archiveFileHolds(page, text), { timeout: 10_000 }).toBe(true)
+
+    await page.reload()
+    await expect.poll(() => titleOf(page)).toBe('首页')
+    await messagingStarted(page)
+    const search = (keyword: string) =>
+      inStore<{ content: string; conversationId: string; userId: string; messageType: number }[]>(
+        page,
+        `return (await store.dispatch('searchRecord', { keyword: ${JSON.stringify(keyword)}, userId: ${JSON.stringify(TEACHER_IM)}, conversationId: ${JSON.stringify(parent)} })).map(({ content, conversationId, userId, messageType }) => ({ content, conversationId, userId, messageType }))`,
+      )
+    await expect.poll(() => search('100%_没问题')).toEqual([{ content: text, conversationId: parent, userId: TEACHER_IM, messageType: 1 }])
+    // Nothing was opened since the reload: the row came from the kept file.
+    expect(await inStore<string>(page, `return store.state.im.chatId`)).toBe('')
+  })
+
+  it('a second sign-in of the same teacher kicks the first connection', async () => {
+    await expect.poll(() => messaging(page)).toMatchObject({ connected: true })
+    const other = await newContext(h.browser)
+    try {
+      const second = await other.newPage()
+      await signIn(second)
+      await messagingStarted(second)
+      // The first page's engine reports the kick: no longer connected, its socket closed by the service.
+      await expect.poll(() => messaging(page)).toMatchObject({ connected: false })
+      expect(await page.evaluate(() => (window as unknown as { __socketCloses: number[] }).__socketCloses)).toContain(4000)
+      expect(h.standIn.im.online().filter((id) => id === TEACHER_IM)).toHaveLength(1)
+      // The second connection is the live one: a message reaches it and not the first.
+      const [first, live] = [(await messaging(page)).unread, (await messaging(second)).unread]
+      h.standIn.im.inject({ from: aParent(), to: TEACHER_IM, kind: 'RC:TxtMsg', content: '老师，收到请回复。' })
+      await expect.poll(async () => (await messaging(second)).unread).toBe(live + 1)
+      await expect.poll(() => dotShown(second)).toBe(true)
+      expect((await messaging(page)).unread).toBe(first)
+    } finally {
+      await other.close()
+    }
+  })
+})
