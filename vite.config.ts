@@ -27,6 +27,13 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    rolldownOptions: {
+      // The app, and the image-editor page that the correction screens show in a frame.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        imageEditor: fileURLToPath(new URL('./static/plugins/image-editor/index.html', import.meta.url)),
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -1,31 +1,15 @@
 // The test basket screen with 200 questions in Chromium: the time to draw it and to move a
 // group up, beside drawing the same 200 stems as plain HTML in the same page and run.
 // Run: npx tsx bench/basketScreen.ts (builds the app first when dist/ is missing).
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import { serve, type ServerType } from '@hono/node-server'
-import { chromium, type Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { createStandIn, type StandIn } from '../server/app'
 import { DEMO } from '../server/fixtures/demo'
+import { buildIfMissing, launchChromium, serveStandIn, signInByApi } from '../e2e/browser'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
 const QUESTIONS = 200
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 const TYPES = ['1', '4', '6', '8', '2']
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
-}
 
 function stem(i: number): string {
   return `<p>第 ${i + 1} 题：已知 x<sup>2</sup> + ${i}x + 1 = 0，求 x 的值。</p><table><tbody><tr><td>A</td><td>${i}</td></tr></tbody></table>`
@@ -45,21 +29,6 @@ function fillBasket(standIn: StandIn): void {
       },
     })
   }
-}
-
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  const res = await page.request.post(`${baseUrl}/admin-api/system/auth/login`, {
-    headers: { 'tenant-id': String(DEMO.tenantId) },
-    data: { tenantName: DEMO.school, username: DEMO.username, password: DEMO.password, captchaVerification: '' },
-  })
-  const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string; expiresTime: number } }
-  await page.evaluate(
-    (t) => {
-      localStorage.setItem('storage_data', JSON.stringify({ ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken, TENANT_ID: t.tenantId, TENANT_NAME: t.school }))
-      localStorage.setItem('ACCESS_TOKEN_EXPIRESTIME', JSON.stringify(t.expiresTime))
-    },
-    { ...data, tenantId: DEMO.tenantId, school: DEMO.school },
-  )
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -101,17 +70,14 @@ async function bareDraw(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(`${DIST}/index.html`)) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', DIST], { stdio: 'inherit' })
+  buildIfMissing(DIST)
   const standIn = createStandIn({ staticRoot: DIST, log: () => {} })
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: standIn.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s))
-  })
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const { baseUrl, close } = await serveStandIn(standIn)
+  const browser = await launchChromium()
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
     await page.goto(`${baseUrl}/`)
-    await signIn(page, baseUrl)
+    await signInByApi(page, baseUrl)
     fillBasket(standIn)
     const info = encodeURIComponent(JSON.stringify({ subjectId: '3' }))
     await page.goto(`${baseUrl}/?bench#/pages/homework/create/chooseQuestion/index?homeworkInfo=${info}`)
@@ -145,7 +111,7 @@ async function main(): Promise<void> {
     console.log(`${'moving a group up ("整题上移")'.padEnd(44)} ${move.toFixed(1).padStart(8)} ms  (${(move / base).toFixed(1)}× the baseline)`)
   } finally {
     await browser.close()
-    await new Promise<void>((resolve) => server.close(() => resolve()))
+    await close()
   }
 }
 

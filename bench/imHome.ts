@@ -2,13 +2,10 @@
 // no archive, in Chromium in the same run: the time from navigation to the visible tiles, and
 // to messaging being connected (medians of several cold page loads each).
 // Run: npx tsx bench/imHome.ts (builds the app first when dist/ is missing).
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import { serve, type ServerType } from '@hono/node-server'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext } from 'playwright-core'
 import initSqlJs from 'sql.js'
 import { createStandIn } from '../server/app'
+import { buildIfMissing, fillSignIn, launchChromium, PHONE, serveStandIn } from '../e2e/browser'
 import { DEMO } from '../server/fixtures/demo'
 import { attachImSocket } from '../server/im'
 import { COLUMNS, DB_NAME, TABLE_NAME } from '../src/store/modules/imRecordActions'
@@ -21,19 +18,6 @@ const PEERS = 40
 const WORDS = ['作业', '请假', '考试', '成绩', '家长会', '阅读', '数学', '英语', '明天', '谢谢老师']
 /** Where the page fetches the seeded file from (answered by the bench, not the stand-in). */
 const SEED_URL = '/__bench/im-archive.sqlite'
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
-}
 
 /** The archive file: the app's table with 100,000 rows of the demo teacher. */
 async function archiveFile(): Promise<Uint8Array> {
@@ -105,7 +89,7 @@ const SEARCH = `(async () => {
 })()`
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext(PHONE)
   await context.addInitScript({ content: MARKS })
   return context
 }
@@ -114,13 +98,7 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
   const page = await context.newPage()
   await page.goto(`${baseUrl}/#/pages/login/login`)
-  const screen = page.locator('section.screen:visible')
-  const pane = screen.locator('[role="tabpanel"][aria-hidden="false"]')
-  await screen.getByRole('checkbox').click()
-  await pane.getByPlaceholder('请输入学校名称').fill(DEMO.school)
-  await pane.getByPlaceholder('请输入账号').fill(DEMO.username)
-  await pane.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await pane.getByRole('button', { name: '登录' }).click()
+  await fillSignIn(page)
   await page.waitForFunction('window.__imAt !== undefined', undefined, { timeout: 30_000 })
   await page.close()
 }
@@ -145,15 +123,12 @@ async function loadHome(context: BrowserContext, baseUrl: string): Promise<Load>
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(`${DIST}/index.html`)) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', DIST], { stdio: 'inherit' })
+  buildIfMissing(DIST)
   const file = await archiveFile()
   const standIn = createStandIn({ staticRoot: DIST, log: () => {} })
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: standIn.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s))
-  })
+  const { server, baseUrl, close } = await serveStandIn(standIn)
   attachImSocket(server, standIn)
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await launchChromium()
   try {
     const empty = await newContext(browser)
     const archived = await newContext(browser)
@@ -195,7 +170,7 @@ async function main(): Promise<void> {
     console.log(`(that search found ${found.archived} rows; aim: the tiles without delay)`)
   } finally {
     await browser.close()
-    await new Promise<void>((resolve) => server.close(() => resolve()))
+    await close()
   }
 }
 

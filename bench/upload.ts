@@ -1,16 +1,14 @@
 // Uploading 20 files of 5 MB picked together through the library screen in Chromium, beside bare
 // XMLHttpRequest form posts of the same files to the same object store, in the same run.
 // Run: npx tsx bench/upload.ts (builds the app first when dist/ is missing).
-import { execFileSync } from 'node:child_process'
 import { createHmac } from 'node:crypto'
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { serve, type ServerType } from '@hono/node-server'
-import { chromium, type Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { createStandIn } from '../server/app'
 import { DEMO } from '../server/fixtures/demo'
+import { buildIfMissing, launchChromium, serveStandIn, signInByApi } from '../e2e/browser'
 
 /** The built app to serve; BENCH_DIST names another build folder. */
 const DIST = process.env.BENCH_DIST ?? 'dist'
@@ -19,39 +17,10 @@ const SIZE = 5 * 1024 * 1024
 /** Rounds of both runs; the medians are compared. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
-}
-
 interface StoreSettings {
   fileServerUrlManege: string
   fileServerUsername: string
   fileServerPassword: string
-}
-
-async function signIn(page: Page, baseUrl: string): Promise<{ accessToken: string }> {
-  const res = await page.request.post(`${baseUrl}/admin-api/system/auth/login`, {
-    headers: { 'tenant-id': String(DEMO.tenantId) },
-    data: { tenantName: DEMO.school, username: DEMO.username, password: DEMO.password, captchaVerification: '' },
-  })
-  const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string; expiresTime: number } }
-  await page.evaluate(
-    (t) => {
-      localStorage.setItem('storage_data', JSON.stringify({ ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken, TENANT_ID: t.tenantId, TENANT_NAME: t.school }))
-      localStorage.setItem('ACCESS_TOKEN_EXPIRESTIME', JSON.stringify(t.expiresTime))
-    },
-    { ...data, tenantId: DEMO.tenantId, school: DEMO.school },
-  )
-  return data
 }
 
 /** Samples the page's used JS heap; `take` gives the peak since the last take. */
@@ -136,18 +105,15 @@ async function pickBare(page: Page, files: string[]): Promise<void> {
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`
 
 async function main(): Promise<void> {
-  if (!existsSync(`${DIST}/index.html`)) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', DIST], { stdio: 'inherit' })
+  buildIfMissing(DIST)
   const standIn = createStandIn({ staticRoot: DIST, log: () => undefined })
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: standIn.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s))
-  })
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const { baseUrl, close } = await serveStandIn(standIn)
   const folder = mkdtempSync(join(tmpdir(), 'bench-upload-'))
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await launchChromium()
   try {
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })).newPage()
     await page.goto(`${baseUrl}/`)
-    const session = await signIn(page, baseUrl)
+    const session = await signInByApi(page, baseUrl)
     const settings = (
       (await (
         await page.request.get(`${baseUrl}/admin-api/system/tenant-config/get?id=${DEMO.tenantId}`, {
@@ -239,7 +205,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     rmSync(folder, { recursive: true, force: true })
-    await new Promise<void>((resolve) => server.close(() => resolve()))
+    await close()
   }
 }
 

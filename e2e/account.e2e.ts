@@ -1,19 +1,12 @@
 // The application list and the account screens in Chromium: a touch drag-sort saved to the
 // server, the account screens as a teacher sees them, and sign-out back to the home page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 import { call, signIn } from '~server/testing'
 import { DEMO } from '~server/fixtures/demo'
-import { startHarness, type Harness } from './harness'
+import { useHarness } from './harness'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 let loads = 0
 /** Loads the app afresh on a route (a new query makes it a new page load, not a hash change). */

@@ -1,15 +1,14 @@
 // The road of one homework from the question bank in Chromium: the home tile, the form, the
 // choose screen, the basket with a move and a removal, publishing and the list; the listening
 // cards' audio in a basket; hostile question markup in a basket.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { DEMO } from '~server/fixtures/demo'
 import { XSS_CORPUS } from '@/components/SafeHtml/testing'
-import { startHarness, type Harness } from './harness'
+import { screenOf, signInByApi, titleOf, useHarness } from './harness'
 
-let h: Harness
+const h = useHarness()
 
 beforeAll(async () => {
-  h = await startHarness()
   // Every media element the page plays is kept, so a test can ask what still plays.
   await h.context.addInitScript(() => {
     const seen = new Set<HTMLMediaElement>()
@@ -25,31 +24,12 @@ beforeAll(async () => {
     }
   })
 })
-afterAll(async () => {
-  await h?.close()
-})
 
-const top = () => h.page.locator('section.screen:visible')
-const title = () => h.page.locator('section.screen:visible .van-nav-bar__title').innerText()
+const top = () => screenOf(h.page)
+const title = () => titleOf(h.page)
 const playing = () => h.page.evaluate(() => [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].filter((m) => !m.paused && !m.ended).map((m) => m.src))
 
 let token = ''
-
-async function signInByApi(): Promise<void> {
-  const res = await h.page.request.post(`${h.baseUrl}/admin-api/system/auth/login`, {
-    headers: { 'tenant-id': String(DEMO.tenantId) },
-    data: { tenantName: DEMO.school, username: DEMO.username, password: DEMO.password, captchaVerification: '' },
-  })
-  const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string; expiresTime: number } }
-  token = data.accessToken
-  await h.page.evaluate(
-    (t) => {
-      localStorage.setItem('storage_data', JSON.stringify({ ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken, TENANT_ID: t.tenantId, TENANT_NAME: t.school }))
-      localStorage.setItem('ACCESS_TOKEN_EXPIRESTIME', JSON.stringify(t.expiresTime))
-    },
-    { ...data, tenantId: DEMO.tenantId, school: DEMO.school },
-  )
-}
 
 /** Adds questions to the demo teacher's basket as a bank does. */
 async function addToBasket(type: number, questionIds: string[]): Promise<void> {
@@ -85,7 +65,7 @@ async function pickOption(label: string, option: string): Promise<void> {
 describe('the road of one homework', () => {
   it('runs from the home tile through the basket to the published homework', async () => {
     await h.page.goto(`${h.baseUrl}/`)
-    await signInByApi()
+    token = (await signInByApi(h.page, h.baseUrl)).accessToken
     await h.page.goto(`${h.baseUrl}/?road#/pages/index`)
     await top().getByText('作业', { exact: true }).first().click()
     await expect.poll(title).toBe('作业')

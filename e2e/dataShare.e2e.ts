@@ -1,43 +1,20 @@
 // Data sharing in Chromium: choosing library items and students and sending them, then the
 // read statistics with a sort, and removing a recipient.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO } from '~server/fixtures/demo'
-import { startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { screenOf, signInByApi, titleOf, useHarness } from './harness'
 
-let h: Harness
+const h = useHarness()
 
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
-
-const title = () => h.page.locator('section.screen:visible .van-nav-bar__title').innerText()
-const top = () => h.page.locator('section.screen:visible')
+const title = () => titleOf(h.page)
+const top = () => screenOf(h.page)
 const chooser = () => h.page.locator('.chooser')
 const picker = () => h.page.locator('.check-student')
 const noLoading = () => h.page.locator('.van-toast--loading:visible').count()
 
-async function signInByApi(): Promise<void> {
-  const res = await h.page.request.post(`${h.baseUrl}/admin-api/system/auth/login`, {
-    headers: { 'tenant-id': String(DEMO.tenantId) },
-    data: { tenantName: DEMO.school, username: DEMO.username, password: DEMO.password, captchaVerification: '' },
-  })
-  const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string; expiresTime: number } }
-  await h.page.evaluate(
-    (t) => {
-      localStorage.setItem('storage_data', JSON.stringify({ ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken, TENANT_ID: t.tenantId, TENANT_NAME: t.school }))
-      localStorage.setItem('ACCESS_TOKEN_EXPIRESTIME', JSON.stringify(t.expiresTime))
-    },
-    { ...data, tenantId: DEMO.tenantId, school: DEMO.school },
-  )
-}
-
 describe('data sharing', () => {
   it('chooses a file and students and sends them', async () => {
     await h.page.goto(`${h.baseUrl}/`)
-    await signInByApi()
+    await signInByApi(h.page, h.baseUrl)
     await h.page.goto(`${h.baseUrl}/?share#/pages/dataShare/dataShare`)
     await expect.poll(title).toBe('资料分享')
     await expect.poll(() => top().locator('.database-cell').count()).toBe(13)

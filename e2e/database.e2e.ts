@@ -1,64 +1,13 @@
 // The file library in Chromium: three pictures picked and uploaded to the object store, their
 // thumbnails and preview, a shared space, and what stays after a reload.
-import { deflateSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO } from '~server/fixtures/demo'
-import { startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { png } from '../tests/helpers/png'
+import { screenOf, signInByApi, titleOf, useHarness } from './harness'
 
-let h: Harness
+const h = useHarness()
 
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
-
-const title = () => h.page.locator('section.screen:visible .van-nav-bar__title').innerText()
-const top = () => h.page.locator('section.screen:visible')
-
-function crc32(bytes: Buffer): number {
-  let c = ~0
-  for (const b of bytes) {
-    c ^= b
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1
-  }
-  return ~c >>> 0
-}
-
-/** A real PNG picture of one colour. */
-function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc32(body), body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const line = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())])
-  const pixels = Buffer.concat(Array.from({ length: height }, () => line))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))])
-}
-
-async function signInByApi(): Promise<void> {
-  const res = await h.page.request.post(`${h.baseUrl}/admin-api/system/auth/login`, {
-    headers: { 'tenant-id': String(DEMO.tenantId) },
-    data: { tenantName: DEMO.school, username: DEMO.username, password: DEMO.password, captchaVerification: '' },
-  })
-  const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string; expiresTime: number } }
-  await h.page.evaluate(
-    (t) => {
-      localStorage.setItem('storage_data', JSON.stringify({ ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken, TENANT_ID: t.tenantId, TENANT_NAME: t.school }))
-      localStorage.setItem('ACCESS_TOKEN_EXPIRESTIME', JSON.stringify(t.expiresTime))
-    },
-    { ...data, tenantId: DEMO.tenantId, school: DEMO.school },
-  )
-}
+const title = () => titleOf(h.page)
+const top = () => screenOf(h.page)
 
 const stamp = Date.now().toString(36)
 const PICTURES = ['春游', '运动会', '升旗'].map((name, i) => ({
@@ -70,7 +19,7 @@ const PICTURES = ['春游', '运动会', '升旗'].map((name, i) => ({
 describe('file library', () => {
   it('opens "资料库" with the quota, the space and the kinds', async () => {
     await h.page.goto(`${h.baseUrl}/`)
-    await signInByApi()
+    await signInByApi(h.page, h.baseUrl)
     await h.page.goto(`${h.baseUrl}/?library#/pages/database/index`)
     await expect.poll(title).toBe('资料库')
     await expect.poll(() => top().getByText(/^全校共享空间：已用/).isVisible()).toBe(true)

@@ -1,25 +1,12 @@
 // Starts the stand-in serving the built app on a free port and drives Debian's Chromium.
-import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import { serve, type ServerType } from '@hono/node-server'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { createStandIn, type StandIn, type StandInOptions } from '~server/app'
 import { attachImSocket } from '~server/im'
+import { fillSignIn, launchChromium, PHONE, serveStandIn } from './browser'
 
-function chromiumPath(): string {
-  const set = process.env.CHROMIUM_PATH
-  if (set) return set
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
-}
+export { fillSignIn, PHONE, requestTokens, signInByApi } from './browser'
 
 export interface Harness {
   standIn: StandIn
@@ -35,23 +22,11 @@ export interface Harness {
 export async function startHarness(options: StandInOptions = {}): Promise<Harness> {
   if (!existsSync('dist/index.html')) throw new Error('build the app first (vite build)')
   const standIn = createStandIn({ staticRoot: 'dist', log: () => {}, ...options })
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: standIn.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s))
-  })
-  attachImSocket(server, standIn)
-  const { port } = server.address() as AddressInfo
-  const baseUrl = `http://127.0.0.1:${port}`
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const served = await serveStandIn(standIn)
+  attachImSocket(served.server, standIn)
+  const { baseUrl } = served
+  const browser = await launchChromium()
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))
   mkdirSync('e2e/screenshots', { recursive: true })
@@ -68,8 +43,36 @@ export async function startHarness(options: StandInOptions = {}): Promise<Harnes
     },
     async close() {
       await browser.close()
-      await new Promise<void>((resolve) => server.close(() => resolve()))
+      await served.close()
     },
+  }
+}
+
+/**
+ * Starts a harness before the file's tests and closes it after them (after the file's own
+ * afterAll hooks). Its fields are read through to the started harness, so use them in hooks and
+ * tests only.
+ */
+export function useHarness(options: StandInOptions = {}): Harness {
+  let started: Harness | undefined
+  beforeAll(async () => {
+    started = await startHarness(options)
+  })
+  afterAll(async () => {
+    await started?.close()
+  })
+  const get = (): Harness => {
+    if (!started) throw new Error('the harness starts in beforeAll')
+    return started
+  }
+  return {
+    get standIn() { return get().standIn },
+    get baseUrl() { return get().baseUrl },
+    get browser() { return get().browser },
+    get context() { return get().context },
+    get page() { return get().page },
+    shot: (name) => get().shot(name),
+    close: () => get().close(),
   }
 }
 
@@ -90,4 +93,15 @@ export async function expectPicturesLoaded(pictures: Locator, count: number, tim
     await new Promise((resolve) => setTimeout(resolve, 100))
   }
   throw new Error(`expected ${count} loaded pictures, found ${seen.found} (${seen.loaded} loaded)`)
+}
+
+export const screenOf = (page: Page): Locator => page.locator('section.screen:visible')
+export const titleOf = (page: Page): Promise<string> => screenOf(page).locator('.van-nav-bar__title').innerText()
+
+/** Signs the demo teacher in on the sign-in screen, as a teacher does; lands on the home page. */
+export async function signInOnScreen(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/#/pages/login/login`)
+  await expect.poll(() => titleOf(page)).toBe('登录')
+  await fillSignIn(page)
+  await expect.poll(() => titleOf(page)).toBe('首页')
 }

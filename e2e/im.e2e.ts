@@ -5,11 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { DEMO } from '~server/fixtures/demo'
 import { parentsOf, studentsOfClass } from '~server/queries'
-import { startHarness, type Harness } from './harness'
+import { PHONE, signInOnScreen, titleOf, useHarness } from './harness'
 
 const TEACHER_IM = `user:${DEMO.userId}`
 
-let h: Harness
+const h = useHarness()
 
 /** Every IM WebSocket the page opens, with the close code once it closes. */
 function recordSockets(): void {
@@ -25,24 +25,13 @@ function recordSockets(): void {
 }
 
 function newContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  return browser.newContext(PHONE)
 }
-
-const screenOf = (page: Page) => page.locator('section.screen:visible')
-const titleOf = (page: Page) => screenOf(page).locator('.van-nav-bar__title').innerText()
 
 /** Signs the demo teacher in on the sign-in screen, as a teacher does; lands on the home page. */
 async function signIn(page: Page): Promise<void> {
   await page.addInitScript(recordSockets)
-  await page.goto(`${h.baseUrl}/#/pages/login/login`)
-  await expect.poll(() => titleOf(page)).toBe('登录')
-  const pane = screenOf(page).locator('[role="tabpanel"][aria-hidden="false"]')
-  await screenOf(page).getByRole('checkbox').click()
-  await pane.getByPlaceholder('请输入学校名称').fill(DEMO.school)
-  await pane.getByPlaceholder('请输入账号').fill(DEMO.username)
-  await pane.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await pane.getByRole('button', { name: '登录' }).click()
-  await expect.poll(() => titleOf(page)).toBe('首页')
+  await signInOnScreen(page, h.baseUrl)
 }
 
 // The app's own store, as Vue keeps it on the mounted app.
@@ -114,14 +103,12 @@ let context: BrowserContext
 let page: Page
 
 beforeAll(async () => {
-  h = await startHarness()
   context = await newContext(h.browser)
   page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))
 })
 afterAll(async () => {
   await context?.close()
-  await h?.close()
 })
 
 describe('messaging in Chromium', () => {

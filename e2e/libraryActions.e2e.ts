@@ -1,48 +1,28 @@
 // Library actions in Chromium: a cover set with the real cropper, a folder and a file downloaded
 // as browser downloads, and a file moved into a folder.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO } from '~server/fixtures/demo'
-import { png } from '../tests/database/actions/png'
-import { startHarness, type Harness } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { png } from '../tests/helpers/png'
+import { screenOf, signInByApi, titleOf, useHarness } from './harness'
 
-let h: Harness
+const h = useHarness()
 
 beforeAll(async () => {
-  h = await startHarness()
   // Downloads go to the browser's download list, one per file.
   await h.context.addInitScript(() => {
     delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker
   })
 })
-afterAll(async () => {
-  await h?.close()
-})
 
-const title = () => h.page.locator('section.screen:visible .van-nav-bar__title').innerText()
-const top = () => h.page.locator('section.screen:visible')
+const title = () => titleOf(h.page)
+const top = () => screenOf(h.page)
 const cell = (name: string) => top().locator('.database-cell', { has: h.page.locator('.database-cell__title', { hasText: name }) })
 const tick = (name: string) => top().getByRole('checkbox', { name: `选择${name}` }).click()
 const barButton = (text: string) => top().locator('.library__bar .classify-button', { hasText: text })
 
-async function signInByApi(): Promise<void> {
-  const res = await h.page.request.post(`${h.baseUrl}/admin-api/system/auth/login`, {
-    headers: { 'tenant-id': String(DEMO.tenantId) },
-    data: { tenantName: DEMO.school, username: DEMO.username, password: DEMO.password, captchaVerification: '' },
-  })
-  const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string; expiresTime: number } }
-  await h.page.evaluate(
-    (t) => {
-      localStorage.setItem('storage_data', JSON.stringify({ ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken, TENANT_ID: t.tenantId, TENANT_NAME: t.school }))
-      localStorage.setItem('ACCESS_TOKEN_EXPIRESTIME', JSON.stringify(t.expiresTime))
-    },
-    { ...data, tenantId: DEMO.tenantId, school: DEMO.school },
-  )
-}
-
 describe('library actions', () => {
   it('sets a cover with the cropper and shows it', async () => {
     await h.page.goto(`${h.baseUrl}/`)
-    await signInByApi()
+    await signInByApi(h.page, h.baseUrl)
     await h.page.goto(`${h.baseUrl}/?actions#/pages/database/index`)
     await expect.poll(title).toBe('资料库')
     await expect.poll(() => cell('科技节照片.png').count()).toBe(1)

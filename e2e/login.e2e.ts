@@ -1,17 +1,9 @@
 // A newcomer in Chromium: the signed-out home page, sent to sign in, signing in as the demo
 // teacher and landing on the home tiles; the SMS tab by swiping and the reset screen.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO } from '~server/fixtures/demo'
-import { expectPicturesLoaded, startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { expectPicturesLoaded, fillSignIn, useHarness } from './harness'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 const screen = () => h.page.locator('section.screen:visible')
 const title = () => screen().locator('.van-nav-bar__title').innerText()
@@ -76,11 +68,7 @@ describe('sign-in in the browser', () => {
   })
 
   it('signs the demo teacher in and shows the home tiles', async () => {
-    await screen().getByRole('checkbox').click()
-    await pane().getByPlaceholder('请输入学校名称').fill(DEMO.school)
-    await pane().getByPlaceholder('请输入账号').fill(DEMO.username)
-    await pane().getByPlaceholder('请输入密码').fill(DEMO.password)
-    await pane().getByRole('button', { name: '登录' }).click()
+    await fillSignIn(h.page)
 
     await expect.poll(title).toBe('首页')
     await expect.poll(tileNames).toEqual(['作业', '考试', '课堂导学', '每日打卡', '家校联系', '学生请假', '资料库', '更多'])

@@ -4,11 +4,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { DEMO } from '~server/fixtures/demo'
-import { startHarness, type Harness } from './harness'
+import { PHONE, requestTokens, useHarness } from './harness'
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
 
-let h: Harness
+const h = useHarness()
 let context: BrowserContext
 let page: Page
 
@@ -48,21 +48,12 @@ function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
 const notes = () => page.evaluate(() => (window as unknown as { __notes: { title: string; body: string }[] }).__notes.map(({ title, body }) => ({ title, body })))
 
 beforeAll(async () => {
-  h = await startHarness()
   context = await h.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE,
     userAgent: ANDROID_UA,
     permissions: ['notifications'],
   })
-  const res = await context.request.post(`${h.baseUrl}/admin-api/system/auth/login`, {
-    headers: { 'tenant-id': String(DEMO.tenantId) },
-    data: { tenantName: DEMO.school, username: DEMO.username, password: DEMO.password, captchaVerification: '' },
-  })
-  const { data: tokens } = (await res.json()) as { data: { accessToken: string; refreshToken: string; expiresTime: number } }
+  const tokens = await requestTokens(context.request, h.baseUrl)
   await context.addInitScript(recordNotifications)
   await context.addInitScript((t) => {
     if (localStorage.getItem('storage_data')) return
@@ -74,7 +65,6 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await context?.close()
-  await h?.close()
 })
 
 describe('push', () => {

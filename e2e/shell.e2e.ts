@@ -1,34 +1,10 @@
 // The app shell in Chromium: it starts, deep links open their screen, Back follows the stack.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO } from '~server/fixtures/demo'
-import { startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { signInByApi, titleOf, useHarness } from './harness'
 
-let h: Harness
+const h = useHarness()
 
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
-
-const title = () => h.page.locator('section.screen:visible .van-nav-bar__title').innerText()
-
-/** Stores the demo teacher's session on the phone, as the sign-in screen leaves it. */
-async function signInByApi(): Promise<void> {
-  const res = await h.page.request.post(`${h.baseUrl}/admin-api/system/auth/login`, {
-    headers: { 'tenant-id': String(DEMO.tenantId) },
-    data: { tenantName: DEMO.school, username: DEMO.username, password: DEMO.password, captchaVerification: '' },
-  })
-  const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string; expiresTime: number } }
-  await h.page.evaluate(
-    (t) => {
-      localStorage.setItem('storage_data', JSON.stringify({ ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken, TENANT_ID: t.tenantId, TENANT_NAME: t.school }))
-      localStorage.setItem('ACCESS_TOKEN_EXPIRESTIME', JSON.stringify(t.expiresTime))
-    },
-    { ...data, tenantId: DEMO.tenantId, school: DEMO.school },
-  )
-}
+const title = () => titleOf(h.page)
 
 describe('app shell', () => {
   it('opens on the home tab with the tab bar', async () => {
@@ -58,7 +34,7 @@ describe('app shell', () => {
   })
 
   it('opens a deep link on top of the home tab, and Back returns to the home tab', async () => {
-    await signInByApi()
+    await signInByApi(h.page, h.baseUrl)
     await h.page.goto(`${h.baseUrl}/?deep#/pages/applicationList/applicationList`)
     await expect.poll(title).toBe('更多功能')
     await h.shot('deep-link')

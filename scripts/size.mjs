@@ -65,6 +65,44 @@ for (const file of firstLoad) {
   }
 }
 
+// Konva draws only in the image-editor page: no file the app can load may carry it (the entry's
+// closure and every screen chunk with what it imports). These texts appear only in Konva.
+const KONVA = ['Konva warning: ', 'konvajs-content']
+const editorKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('image-editor/index.html'))
+if (!editorKey) {
+  over = true
+  console.error('the image-editor page is missing from the build')
+}
+/** Every file reachable from the app's entry, statically or by a lazy import. */
+function reachable(key) {
+  const seen = new Set()
+  const files = new Set()
+  const visit = (k) => {
+    const c = manifest[k]
+    if (!c || seen.has(k)) return
+    seen.add(k)
+    files.add(c.file)
+    for (const i of [...(c.imports ?? []), ...(c.dynamicImports ?? [])]) visit(i)
+  }
+  visit(key)
+  return files
+}
+const appFiles = reachable(entryKey)
+for (const file of appFiles) {
+  if (!file.endsWith('.js')) continue
+  const text = readFileSync(`dist/${file}`, 'utf8')
+  if (KONVA.some((marker) => text.includes(marker))) {
+    over = true
+    console.error(`Konva is in a file of the app (${file}); it belongs to the image-editor page only`)
+  }
+}
+if (editorKey) {
+  const editorJs = [...closure([editorKey]).js]
+  const konvaIn = editorJs.filter((f) => KONVA.some((marker) => readFileSync(`dist/${f}`, 'utf8').includes(marker)))
+  const shared = editorJs.filter((f) => appFiles.has(f))
+  console.log(`image-editor page: JS ${kb(sum(editorJs))} (gzip; Konva in ${konvaIn.join(', ') || 'no file'}; ${shared.length} file(s) shared with the app)`)
+}
+
 const chunks = Object.entries(manifest)
   .filter(([k, c]) => c.isDynamicEntry && k.endsWith('.vue'))
   .map(([k, c]) => ({ k, size: gz(c.file) + (c.css ?? []).reduce((n, f) => n + gz(f), 0) }))

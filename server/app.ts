@@ -3,7 +3,7 @@
  * believable, stateful behaviour over seeded demo data. Tests run it in-process through
  * `app.fetch`; `server/main.ts` serves it, with the built app, on 127.0.0.1.
  */
-import { Hono, type MiddlewareHandler } from 'hono'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { API_BASES, apiPath, authMiddleware } from './auth'
@@ -17,7 +17,7 @@ import { registerBasketRoutes } from './routes/basket'
 import { registerDatabaseQuestionRoutes, registerDatabaseRoutes } from './routes/database'
 import { registerDataShareRoutes } from './routes/dataShare'
 import { registerDictRoutes } from './routes/dict'
-import { registerExamFileRoutes, registerExamQuestionRoutes, registerExamRoutes } from './routes/exam'
+import { CORRECTION_MAX_BODY, CORRECTION_UPDATE_PATH, registerExamFileRoutes, registerExamQuestionRoutes, registerExamRoutes } from './routes/exam'
 import { registerCourseRoutes } from './routes/course'
 import { registerWorkbookRoutes } from './routes/workbook'
 import { registerFileRoutes } from './routes/files'
@@ -190,11 +190,17 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   })
   for (const base of API_BASES) app.use(`${base}/*`, apiCors)
   app.use('*', requestLog(log))
-  // The object store takes bodies up to the upload policy's limit; everything else up to 20 MB.
-  const apiLimit = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail(413, '请求体过大')) })
+  // The object store takes bodies up to the upload policy's limit, a correction's update (with its
+  // marked picture) up to 40 MB, everything else up to 20 MB.
+  const tooLarge = (c: Context<AppEnv>) => c.json(fail(413, '请求体过大'))
+  const apiLimit = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge })
+  const correctionLimit = bodyLimit({ maxSize: CORRECTION_MAX_BODY, onError: tooLarge })
   const storeLimit = bodyLimit({ maxSize: STORE_MAX_BODY, onError: (c) => c.text('EntityTooLarge', 413) })
   const isStore = (path: string) => isStorePath(state, path)
-  app.use('*', (c, next) => (isStore(c.req.path) ? storeLimit(c, next) : apiLimit(c, next)))
+  app.use('*', (c, next) => {
+    if (isStore(c.req.path)) return storeLimit(c, next)
+    return c.req.path === CORRECTION_UPDATE_PATH ? correctionLimit(c, next) : apiLimit(c, next)
+  })
   app.use('*', recorder(requests, now, isStore))
   app.use(`/question-api${TEMPLATE_PATH}`, downloadStatus)
   app.use('*', authMiddleware(ctx))

@@ -3,9 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { DEMO } from '../fixtures/demo'
 import { studentsOf } from '../queries'
+import { answerFile, CORRECTION_EXAM_ID, PHOTO_HOMEWORK_ID, PICTURE_HOMEWORK_ID } from '../fixtures/answers'
 import { putObject } from '../fixtures/library/objects'
 import type { ExamAnswer } from '../state'
-import { call, signIn } from '../testing'
+import { ORIGIN, call, signIn } from '../testing'
 
 const E = '/admin-api/exam/exam'
 const B = '/question-api/question/basketGuid'
@@ -175,6 +176,45 @@ describe('seeded work', () => {
     const res = await s.app.fetch(new Request(address))
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png'])
     expect(pictures.every((r) => r.status === 20 && /^[A-D]$/.test(r.studentGrade as string) && r.teacherComment !== '')).toBe(true)
+  })
+})
+
+describe('correction records', () => {
+  it('are seeded with their question data files, photos from the store and the type "单选题"', async () => {
+    const exam = (await get('get', { id: CORRECTION_EXAM_ID })).data
+    expect(exam.questionTypes).toEqual([{ id: 'qb-1', name: '单选题' }, { id: '2', name: '多选题' }, { id: '4', name: '填空题' }, { id: '6', name: '解答题' }])
+    for (const id of [PHOTO_HOMEWORK_ID, PICTURE_HOMEWORK_ID, CORRECTION_EXAM_ID]) {
+      const { record, file } = await fileOf(id)
+      expect(new URL(record.questionDataUrl).pathname).toMatch(/^\/files\/exam\/questions\//)
+      expect(file.questions).toHaveLength(record.questionNum)
+    }
+    expect((await call(s, 'GET', '/question-api/question/type/get', { token, query: { id: 'qb-1' } })).json.data).toEqual({ id: 'qb-1', name: '单选题' })
+
+    const waiting = (await post('getExamStudentQuestions', { examId: PHOTO_HOMEWORK_ID, questionId: 'cr-61001-5', status: 10 })).data as Row[]
+    expect(waiting.length).toBeGreaterThanOrEqual(6)
+    const address = JSON.parse(waiting[0].studentAnswerUrl as string).studentAnswerFiles[0] as string
+    const photo = await s.app.fetch(new Request(address))
+    expect(photo.headers.get('content-type')).toBe('image/jpeg')
+    expect(new Uint8Array(await photo.arrayBuffer())).toEqual(answerFile('essay-large-1.jpg'))
+    // The other seeded answers show a rendered photo too.
+    const placeholder = await s.app.fetch(new Request(`${ORIGIN}/qrv-ai-mentova/exam/answers/placeholder.png`))
+    expect(new Uint8Array(await placeholder.arrayBuffer())).toEqual(answerFile('fill-3.png'))
+  })
+})
+
+describe('body limits', () => {
+  const MB = 1024 * 1024
+  it('take a marked 3000×4000 photo on the correction\'s update alone', async () => {
+    const waiting = s.state.examAnswers.find((r) => r.examId === PHOTO_HOMEWORK_ID && r.status === 10)!
+    const marked = 'A'.repeat(Math.round(27.5 * MB))
+    expect(await put({ id: waiting.id, studentScore: 1, teacherDataUrl: marked })).toMatchObject({ code: 0 })
+    expect(waiting.teacherDataUrl).toHaveLength(marked.length)
+
+    const other = s.state.examAnswers.find((r) => r.examId === PHOTO_HOMEWORK_ID && r.status === 10)!
+    expect(await put({ id: other.id, studentScore: 1, teacherDataUrl: 'A'.repeat(41 * MB) })).toMatchObject({ code: 413, msg: '请求体过大' })
+    expect(other.status).toBe(10)
+    const draft = await call(s, 'PUT', `${E}/upExamInfoPre`, { token, body: { examDataPre: 'x'.repeat(21 * MB), type: 1 } })
+    expect(draft.json).toMatchObject({ code: 413, msg: '请求体过大' })
   })
 })
 

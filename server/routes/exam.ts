@@ -46,8 +46,14 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const MAX_DRAFT = 200_000
 const MAX_PICTURES = 9
 const MAX_WORDS = 200
-/** A marked picture is Base64 PNG data; the API's 20 MB body limit bounds it too. */
+/** A marked picture is Base64 PNG data. */
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
+/** The correction's update, whose body may hold a marked photo of 3000×4000 (about 27.5 MB as Base64). */
+export const CORRECTION_UPDATE_PATH = '/admin-api/exam/exam/updateExamStudentQuestion'
+/** The body limit of that path alone; every other API path keeps the general one. */
+export const CORRECTION_MAX_BODY = 40 * 1024 * 1024
+/** The marked picture's cap: the body limit less room for the other fields. */
+const MAX_MARKED_PICTURE = CORRECTION_MAX_BODY - 64 * 1024
 const GRADES = ['A', 'B', 'C', 'D']
 
 function optDateTime(rec: Fields, key: string, label: string): string {
@@ -491,7 +497,7 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
     const grade = optString(rec, 'studentGrade', '等级', { trim: true, max: 1 })
     if (grade !== undefined && !GRADES.includes(grade)) raise(ERR.BAD_REQUEST, '等级应为 A、B、C 或 D')
     const comment = optString(rec, 'teacherComment', '评语', { max: 500 })
-    const picture = optString(rec, 'teacherDataUrl', '批改图片', { max: 20 * 1024 * 1024 })
+    const picture = optString(rec, 'teacherDataUrl', '批改图片', { max: MAX_MARKED_PICTURE })
     if (picture !== undefined && !BASE64.test(picture)) raise(ERR.BAD_REQUEST, '批改图片应为不带前缀的 Base64 PNG 数据')
     if (studentScore === undefined && grade === undefined && comment === undefined) raise(ERR.BAD_REQUEST, '请给出分数、等级或评语')
     if (studentScore !== undefined) row.studentScore = studentScore

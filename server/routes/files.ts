@@ -1,13 +1,12 @@
 /**
  * Server-made files fetched by address, without token or school headers (as the app fetches
- * them): the weekly report files, the parents' signature pictures of leave requests, the
- * question data files of homework and exams, and the questions' figures and recordings.
+ * them): the weekly report files, the parents' signature pictures of leave requests, and the
+ * questions' figures and recordings. (A record's question data file is served by the exam routes.)
  */
 import type { Hono } from 'hono'
 import type { AppEnv, StandInContext } from '../context'
 import { figureSvg, synthWav } from '../fixtures/questions/media'
 import { teacherById } from '../queries'
-import { recordWithOrigin } from './question'
 import { subjectsOf } from './moduleUseTime'
 import { buildWeekReport, reportExists } from './studyReport'
 import { parseDay } from '../time'
@@ -33,14 +32,6 @@ const SVG_HEADERS = {
 
 export function registerFileRoutes(app: Hono<AppEnv>, ctx: StandInContext): void {
   const wavCache = new Map<string, Uint8Array<ArrayBuffer>>()
-
-  app.get('/files/exam-questions/:name', (c) => {
-    const name = c.req.param('name')
-    const exam = /^\d+-[0-9a-f]+\.json$/.test(name) ? ctx.state.exams.find((e) => e.questionFile === name) : undefined
-    if (!exam) return c.notFound()
-    c.header('Cache-Control', 'no-store')
-    return c.json({ questions: exam.questions.map((q) => recordWithOrigin(c, q)) })
-  })
 
   app.get('/files/figures/:name', (c) => {
     const match = /^([a-z0-9-]{1,40})\.svg$/.exec(c.req.param('name'))

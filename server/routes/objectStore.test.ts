@@ -187,6 +187,14 @@ describe('reading objects', () => {
     expect(head.status).toBe(200)
     expect(Number(head.headers.get('content-length'))).toBeGreaterThan(100)
   })
+
+  it('lets the app\'s local origins read an answer photo\'s pixels, and no other origin', async () => {
+    const photo = `${ORIGIN}/qrv-ai-mentova/exam/answers/photos/letters-1.jpg`
+    for (const [origin, allowed] of [['http://127.0.0.1:5173', 'http://127.0.0.1:5173'], ['http://localhost:4173', 'http://localhost:4173'], ['https://evil.example', null]] as const) {
+      const res = await s.app.fetch(new Request(photo, { headers: { origin } }))
+      expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([200, allowed])
+    }
+  })
 })
 
 describe('attachment uploads', () => {

@@ -13,6 +13,8 @@ export interface ToastOptions {
   duration?: number
   /** True: the screen takes no touches while the toast shows. */
   mask?: boolean
+  /** Called once when the toast has ended: its time ran out, or it was closed or replaced. */
+  onEnded?: () => void
 }
 
 export interface ModalOptions {
@@ -38,6 +40,12 @@ export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options } : options
   hideToast()
   const icon = o.icon ?? 'none'
+  let ended = false
+  const end = () => {
+    if (ended) return
+    ended = true
+    o.onEnded?.()
+  }
   toastHandle = vantToast({
     message: o.title,
     type: icon === 'success' ? 'success' : icon === 'error' || icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
@@ -45,6 +53,21 @@ export function showToast(options: ToastOptions | string): void {
     forbidClick: o.mask ?? false,
     wordBreak: 'break-word',
     className: 'app-toast',
+    onClose: end,
+  })
+}
+
+/** Shows a toast and resolves once it has ended. */
+export function showToastAndWait(options: ToastOptions | string): Promise<void> {
+  const o: ToastOptions = typeof options === 'string' ? { title: options } : options
+  return new Promise((resolve) => {
+    showToast({
+      ...o,
+      onEnded: () => {
+        o.onEnded?.()
+        resolve()
+      },
+    })
   })
 }
 

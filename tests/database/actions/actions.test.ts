@@ -5,7 +5,7 @@ import { within } from '@testing-library/dom'
 import { mountApp, type MountedApp } from '../../helpers/app'
 import { closeApp, hideToast } from '../../login/support'
 import { answeringStandIn, ok, shownRows, waitForRequests, type Answers } from '../support'
-import { png } from './png'
+import { png } from '../../helpers/png'
 import { bar, pickerBox, selectAllButton, tapBar, tick, ticked } from './support'
 
 let app: MountedApp

@@ -1,4 +1,4 @@
-// A real PNG picture of one colour, for covers.
+// A real PNG picture of one colour, for uploads, covers and previews.
 import { deflateSync } from 'node:zlib'
 
 function crc32(bytes: Buffer): number {
