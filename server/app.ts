@@ -5,6 +5,7 @@
  */
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
+import { compressAnswers } from './compress'
 import { cors } from 'hono/cors'
 import { API_BASES, apiPath, authMiddleware } from './auth'
 import type { AppEnv, RegisterRoutes, StandInContext } from './context'
@@ -189,6 +190,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     maxAge: 600,
   })
   for (const base of API_BASES) app.use(`${base}/*`, apiCors)
+  // API answers over 1 KB go compressed when the request accepts it; the object store and the
+  // file downloads (outside these bases) are never touched.
+  const compressApi = compressAnswers()
+  for (const base of API_BASES) app.use(`${base}/*`, compressApi)
   app.use('*', requestLog(log))
   // The object store takes bodies up to the upload policy's limit, a correction's update (with its
   // marked picture) up to 40 MB, everything else up to 20 MB.

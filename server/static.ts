@@ -1,11 +1,13 @@
 /**
  * Serving the built app: files under the root with their content types, hashed assets under
  * "/assets/" cached for good, and index.html for every other non-API GET path (the app routes
- * on the client). A path that would leave the root is refused.
+ * on the client). A file the build compressed ("file.br", "file.gz" beside it) is sent in the
+ * encoding the request accepts. A path that would leave the root is refused.
  */
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import type { Context } from 'hono'
+import { chooseEncoding, varyOnEncoding, type Encoding } from './compress'
 import type { AppEnv } from './context'
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -75,6 +77,14 @@ async function fileIn(root: string, file: string): Promise<boolean> {
   }
 }
 
+const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' }
+
+/** The compressed copies the build left beside a file. */
+async function encodingsOf(root: string, file: string): Promise<Encoding[]> {
+  const found = await Promise.all((['br', 'gzip'] as const).map(async (e) => ((await fileIn(root, file + SUFFIX[e])) ? e : undefined)))
+  return found.filter((e) => e !== undefined)
+}
+
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Velmora-教师端</title>
 <p>应用尚未构建：请先运行 <code>npm run build</code>，再启动演示服务。</p>
 <p>The app has not been built yet: run <code>npm run build</code>, then start the stand-in again.</p>`
@@ -88,14 +98,19 @@ export function staticHandler(root: string) {
     if (file === undefined) return c.text('Bad Request', 400)
 
     const send = async (target: string, cacheControl: string) => {
-      const bytes = await fs.readFile(target)
-      // Hono answers HEAD through this GET handler and drops the body itself.
-      return c.body(new Uint8Array(bytes), 200, {
+      const available = await encodingsOf(base, target)
+      const encoding = chooseEncoding(c.req.header('Accept-Encoding'), available)
+      const bytes = await fs.readFile(encoding ? target + SUFFIX[encoding] : target)
+      const headers: Record<string, string> = {
         'Content-Type': contentTypeOf(target),
         'Content-Length': String(bytes.byteLength),
         'Cache-Control': cacheControl,
         'X-Content-Type-Options': 'nosniff',
-      })
+      }
+      if (available.length > 0) headers.Vary = varyOnEncoding(null)
+      if (encoding) headers['Content-Encoding'] = encoding
+      // Hono answers HEAD through this GET handler and drops the body itself.
+      return c.body(new Uint8Array(bytes), 200, headers)
     }
 
     if (await fileIn(base, file)) {

@@ -25,7 +25,7 @@ describe('version file', () => {
     const s = createStandIn({ log: () => {} })
     const first = await call(s, 'GET', '/version.json', { tenantId: null })
     expect(first.json).toEqual({ version: pkg.version, notes: '' })
-    expect(first.headers.get('cache-control')).toBe('no-store')
+    expect(first.headers.get('cache-control')).toBe('no-cache')
     s.setLatestVersion({ version: '9.0.0', notes: '新增批改功能' })
     expect((await call(s, 'GET', '/version.json', { tenantId: null })).json).toEqual({ version: '9.0.0', notes: '新增批改功能' })
   })

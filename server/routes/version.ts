@@ -18,5 +18,6 @@ export function defaultVersionInfo(): VersionInfo {
 }
 
 export function registerVersionRoutes(app: Hono<AppEnv>, _ctx: StandInContext, latest: () => VersionInfo): void {
-  app.get('/version.json', (c) => c.json(latest(), 200, { 'Cache-Control': 'no-store' }))
+  // Asked afresh each time, so a new version is seen as soon as it is out.
+  app.get('/version.json', (c) => c.json(latest(), 200, { 'Cache-Control': 'no-cache' }))
 }
