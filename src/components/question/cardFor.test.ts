@@ -5,7 +5,7 @@ import QuestionCardChooseAL from './listening/QuestionCardChooseAL.vue'
 import QuestionCardReplyAL from './listening/QuestionCardReplyAL.vue'
 import QuestionCardFillAL from './listening/QuestionCardFillAL.vue'
 import QuestionCardReadAL from './listening/QuestionCardReadAL.vue'
-import QuestionCardReportAL from './listening/QuestionCardReportAL.vue'
+import { QuestionCardReportAL } from './listening'
 
 describe('cardFor', () => {
   it.each([

@@ -3,11 +3,7 @@
 import type { Component } from 'vue'
 import { isListeningKind, type ListeningQuestionKind } from '@/types/question'
 import QuestionCard from './QuestionCard.vue'
-import QuestionCardChooseAL from './listening/QuestionCardChooseAL.vue'
-import QuestionCardReplyAL from './listening/QuestionCardReplyAL.vue'
-import QuestionCardFillAL from './listening/QuestionCardFillAL.vue'
-import QuestionCardReadAL from './listening/QuestionCardReadAL.vue'
-import QuestionCardReportAL from './listening/QuestionCardReportAL.vue'
+import { QuestionCardChooseAL, QuestionCardFillAL, QuestionCardReadAL, QuestionCardReplyAL, QuestionCardReportAL } from './listening'
 
 const LISTENING_CARDS: Record<ListeningQuestionKind, Component> = {
   '1008601': QuestionCardChooseAL,
