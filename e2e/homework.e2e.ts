@@ -97,7 +97,10 @@ describe('homework', () => {
     const dialog = h.page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.innerText()).toContain('确认删除？')
     await dialog.getByRole('button', { name: '确定' }).click()
-    await expect.poll(cardTitles).not.toContain(name)
-    expect(await cardTitles()).toContain(`文档练习-${stamp}`)
+    // The list reloads after the deletion: wait for the reloaded list, not the emptied one.
+    await expect.poll(async () => {
+      const titles = await cardTitles()
+      return { deleted: titles.includes(name), kept: titles.includes(`文档练习-${stamp}`) }
+    }).toEqual({ deleted: false, kept: true })
   })
 })
