@@ -12,6 +12,7 @@ import type { AppEnv, RegisterRoutes, StandInContext } from './context'
 import { ApiError, ERR, fail } from './envelope'
 import { recorder, type RecordedRequest } from './record'
 import { registerAgreementRoutes } from './routes/agreements'
+import { registerAiBankRoutes } from './routes/aiBank'
 import { registerAnalysisRoutes } from './routes/analysis'
 import { registerAuthRoutes } from './routes/auth'
 import { registerBasketRoutes } from './routes/basket'
@@ -26,16 +27,19 @@ import { registerInfraUploadRoutes } from './routes/infraUpload'
 import { registerLeaveRoutes } from './routes/leave'
 import { registerModuleRoutes } from './routes/modules'
 import { registerModuleUseTimeRoutes } from './routes/moduleUseTime'
+import { registerOnlineBankRoutes } from './routes/onlineBank'
 import { isStorePath, registerObjectStoreRoutes, STORE_MAX_BODY } from './routes/objectStore'
 import { createPushHub, registerPushRoutes, type PushHub, type PushMessage } from './routes/push'
 import { registerQuestionRoutes, TEMPLATE_PATH } from './routes/question'
 import { registerRosterRoutes } from './routes/roster'
+import { registerSelfUseBankRoutes } from './routes/selfUseBank'
 import { registerStatRoutes, type StatEvent } from './routes/stat'
 import { registerStudentRoutes } from './routes/student'
 import { registerStudyReportRoutes } from './routes/studyReport'
 import { registerSystemRoutes } from './routes/system'
 import { registerTenantRoutes } from './routes/tenant'
 import { registerTenantConfigRoutes } from './routes/tenantConfig'
+import { registerTextSearchRoutes } from './routes/textSearch'
 import { registerUserRoutes } from './routes/user'
 import { imServiceFor, registerImAppRoutes, registerImGroupRoutes, registerImTokenRoutes, type ImService } from './im'
 import { defaultVersionInfo, registerVersionRoutes, type VersionInfo } from './routes/version'
@@ -119,6 +123,10 @@ const QUESTION_ROUTES: RegisterRoutes[] = [
   registerExamQuestionRoutes,
   registerCourseRoutes,
   registerWorkbookRoutes,
+  registerAiBankRoutes,
+  registerOnlineBankRoutes,
+  registerSelfUseBankRoutes,
+  registerTextSearchRoutes,
 ]
 
 const DEFAULT_ACCESS_TTL_MS = 30 * 60_000

@@ -1,0 +1,4 @@
+/** The routes of the photo search. */
+import type { RegisterRoutes } from '../context'
+
+export const registerTextSearchRoutes: RegisterRoutes = () => {}
