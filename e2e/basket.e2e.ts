@@ -1,5 +1,6 @@
 // The road of one homework from the question bank in Chromium: the home tile, the form, the
-// choose screen, the basket with a move and a removal, publishing and the list; the listening
+// choose screen with questions added from the AI bank, the basket with a move and a removal,
+// publishing and the list; the listening
 // cards' audio in a basket; hostile question markup in a basket.
 import { beforeAll, describe, expect, it } from 'vitest'
 import { DEMO } from '~server/fixtures/demo'
@@ -29,17 +30,6 @@ const top = () => screenOf(h.page)
 const title = () => titleOf(h.page)
 const playing = () => h.page.evaluate(() => [...(window as unknown as { __media: Set<HTMLMediaElement> }).__media].filter((m) => !m.paused && !m.ended).map((m) => m.src))
 
-let token = ''
-
-/** Adds questions to the demo teacher's basket as a bank does. */
-async function addToBasket(type: number, questionIds: string[]): Promise<void> {
-  const res = await h.page.request.post(`${h.baseUrl}/question-api/question/basketGuid/addBaskets`, {
-    headers: { Authorization: `Bearer ${token}`, 'tenant-id': String(DEMO.tenantId) },
-    data: { type, moduleId: -1, questionBaskets: questionIds.map((questionId, i) => ({ questionId, questionSort: 100 + i, otherInfo: '' })) },
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(0)
-}
-
 /** Replaces the demo teacher's basket of a type with these rows on the stand-in. */
 function setBasket(type: string, rows: { questionId?: string; question?: Record<string, unknown> }[]): void {
   const s = h.standIn.state
@@ -65,7 +55,7 @@ async function pickOption(label: string, option: string): Promise<void> {
 describe('the road of one homework', () => {
   it('runs from the home tile through the basket to the published homework', async () => {
     await h.page.goto(`${h.baseUrl}/`)
-    token = (await signInByApi(h.page, h.baseUrl)).accessToken
+    await signInByApi(h.page, h.baseUrl)
     await h.page.goto(`${h.baseUrl}/?road#/pages/index`)
     await top().getByText('作业', { exact: true }).first().click()
     await expect.poll(title).toBe('作业')
@@ -80,11 +70,24 @@ describe('the road of one homework', () => {
     await picker.locator('.student-picker__group > .student-picker__row [role="checkbox"]').first().click()
     await picker.getByRole('button', { name: '确定' }).click()
 
-    // A bank adds questions to the homework basket.
-    await addToBasket(3, ['1030001', '1030022'])
     await top().getByRole('button', { name: '选题' }).click()
     await expect.poll(() => top().getByRole('tab').allInnerTexts()).toEqual(['Corvia题库', '菁优网题库', '历史作业题库', '明德英语校本题库', '英语阅读拓展题库'])
-    await expect.poll(() => top().locator('.basket-button .van-badge').innerText()).toBe('6')
+    const badge = () => top().locator('.basket-button .van-badge').innerText()
+    await expect.poll(badge).toBe('4')
+
+    // The AI bank opens first, on the first chapter of its first book; two of its questions go into the basket.
+    const cards = top().locator('.ai-bank__item')
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(5)
+    await expect.poll(() => top().locator('.ai-bank__kpoint .ai-bank__current').innerText()).toBe('1a–2d 问候与介绍')
+    await expect.poll(() => h.page.locator('.van-toast:visible').count()).toBe(0)
+    await h.shot('basket-ai-bank')
+    for (const [index, count] of [[0, '5'], [2, '6']] as const) {
+      await cards.nth(index).getByRole('button', { name: '加入题库' }).click()
+      await expect.poll(() => h.page.locator('.van-toast:visible').allInnerTexts()).toContain('试题添加成功!')
+      await expect.poll(badge).toBe(count)
+    }
+    const added = await cards.evaluateAll((items) => [0, 2].map((i) => items[i].getAttribute('data-question')))
+    expect(added).toEqual(['1930001', '1930003'])
     await h.shot('basket-choose')
 
     await top().getByRole('button', { name: '试题篮' }).click()
@@ -108,6 +111,7 @@ describe('the road of one homework', () => {
     await expect.poll(title).toBe('作业')
     const record = h.standIn.state.exams.find((e) => e.examName === '浏览器里的题库作业')
     expect(record?.questions.map((q) => q.questionId)).toEqual(moved.slice(0, -1))
+    expect(before).toEqual(expect.arrayContaining(added))
     expect(h.standIn.state.baskets.filter((r) => r.teacherId === DEMO.userId && r.basket === '3')).toEqual([])
     await expect.poll(() => top().getByText('浏览器里的题库作业').count(), { timeout: 10_000 }).toBeGreaterThan(0)
     await h.shot('basket-published')

@@ -57,7 +57,8 @@ export const DEMO_IM_APP_KEY = 'velmoraim2025'
 export const settings = {
   imAppKey: import.meta.env.VITE_IM_APP_KEY ?? DEMO_IM_APP_KEY,
   miniProgramId: import.meta.env.VITE_MINI_PROGRAM_ID ?? 'gh_7e41c09ab3f2',
-  aiBankId: import.meta.env.VITE_AI_BANK_ID ?? '',
+  /** The AI question bank's id: 19 digits, kept as text. */
+  aiBankId: (import.meta.env.VITE_AI_BANK_ID ?? '').trim(),
   statUrl: import.meta.env.VITE_STAT_URL ?? `${baseUrl}/stat/collect`,
   versionUrl: import.meta.env.VITE_VERSION_URL ?? `${baseUrl}/version.json`,
 }

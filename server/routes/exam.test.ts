@@ -4,6 +4,7 @@ import { createStandIn, type StandIn } from '../app'
 import { DEMO } from '../fixtures/demo'
 import { studentsOf } from '../queries'
 import { answerFile, CORRECTION_EXAM_ID, PHOTO_HOMEWORK_ID, PICTURE_HOMEWORK_ID } from '../fixtures/answers'
+import { PAST_WORK_IDS } from '../fixtures/exams/pastWork'
 import { putObject } from '../fixtures/library/objects'
 import type { ExamAnswer } from '../state'
 import { ORIGIN, call, signIn } from '../testing'
@@ -397,6 +398,33 @@ describe('files', () => {
     expect(shown[0]).toMatch(/^http:\/\/stand-in\.test\/qrv-ai-mentova\/exam\/showImg\//)
     expect((await get('get', { id: 60106 })).data.additionalDataUrl).toBe('')
     expect((await call(s, 'GET', '/files/exam/questions/60101-00000000.json')).status).toBe(404)
+  })
+})
+
+describe('past work', () => {
+  it('lists "66" homework and exams, untitled records, one without a file and one whose file is gone, in both file forms', async () => {
+    const list = async (examIs: number, as = token) => (await get('getListByQuery', { examIs }, as)).data as Row[]
+    // Files go without session headers.
+    const file = (url: unknown) => call<unknown>(s, 'GET', new URL(String(url)).pathname, { tenantId: null })
+    const [homework, exams] = [await list(0), await list(1)]
+    for (const rows of [homework, exams]) {
+      expect(rows.filter((r) => r.subject === '66').length).toBeGreaterThan(1)
+      expect(rows.some((r) => r.subject !== '66' && r.examName === '')).toBe(true)
+      expect(rows.every((r) => r.teacherId === DEMO.userId)).toBe(true)
+    }
+    const byId = (id: number) => [...homework, ...exams].find((r) => r.id === id)!
+    expect(byId(PAST_WORK_IDS.noQuestions).questionDataUrl).toBe('')
+    const gone = await file(byId(PAST_WORK_IDS.fileGone).questionDataUrl)
+    expect(gone.status).toBe(404)
+    expect(gone.json).toBeUndefined()
+    const listed = await file(byId(PAST_WORK_IDS.untitledListeningExam).questionDataUrl)
+    const wrapped = await file(byId(PAST_WORK_IDS.listeningExam).questionDataUrl)
+    expect(Array.isArray(listed.json)).toBe(true)
+    expect((wrapped.json as { questions: { typeId: string }[] }).questions.map((q) => q.typeId)).toEqual(['1008601', '1008602', '1008603', '1008604', '1008605'])
+
+    const other = (await signIn(s, 'teacher03')).accessToken
+    expect((await list(0, other)).map((r) => r.id)).not.toContain(PAST_WORK_IDS.listeningHomework)
+    expect(await get('getListByQuery', { examIs: 2 })).toMatchObject({ msg: '记录类型的取值不正确' })
   })
 })
 

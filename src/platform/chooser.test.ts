@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooserInput, openChooser } from './chooser'
-import { clearLocalFiles, getLocalFile } from './localFiles'
+import { chooseImage, chooserInput, localImageUrl, openChooser } from './chooser'
+import { addLocalFile, clearLocalFiles, getLocalFile } from './localFiles'
 
 afterEach(() => {
   clearLocalFiles()
@@ -52,5 +52,43 @@ describe('file chooser', () => {
     pick(old, [new File(['x'], 'late.txt')])
     pick(chooserInput()!, [new File(['y'], 'b.txt')])
     expect((await next).map((f) => f.name)).toEqual(['b.txt'])
+  })
+})
+
+describe('picking one picture', () => {
+  it.each([
+    ['album', null],
+    ['camera', 'environment'],
+  ] as const)('from the %s: one image of that source, answered by its local path', async (source, capture) => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
+    const picked = chooseImage(source)
+    const input = chooserInput()!
+    expect([input.accept, input.multiple, input.getAttribute('capture')]).toEqual(['image/*', false, capture])
+    pick(input, [new File([new Uint8Array([0xff, 0xd8])], 'IMG_0001.jpg', { type: 'image/jpeg' })])
+    const path = await picked
+    expect(path).toBe('_doc/file/IMG_0001.jpg')
+    expect(getLocalFile(path!)?.type).toBe('image/jpeg')
+  })
+
+  it('leaving the chooser answers nothing', async () => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
+    const picked = chooseImage('camera')
+    chooserInput()!.dispatchEvent(new Event('cancel'))
+    expect(await picked).toBeNull()
+  })
+
+  it('a local path gives a drawable address while it exists; a gone one fails with "无法加载图像"', () => {
+    const made = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:pic')
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+    const { path } = addLocalFile(new File(['x'], 'a.png', { type: 'image/png' }))
+    const address = localImageUrl(path)
+    expect(address.url).toBe('blob:pic')
+    expect(made.mock.calls[0][0]).toBeInstanceOf(File)
+    address.revoke()
+    expect(revoked).toHaveBeenCalledWith('blob:pic')
+    expect(localImageUrl('data:image/png;base64,AA==').url).toBe('data:image/png;base64,AA==')
+    clearLocalFiles()
+    expect(() => localImageUrl(path)).toThrow('无法加载图像')
+    expect(() => localImageUrl('')).toThrow('无法加载图像')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BANK_COMPONENT_NAMES, UNBUILT_BANKS, bankComponent, bankComponentName } from './banks'
+import { BANK_COMPONENT_NAMES, bankComponent, bankComponentName } from './banks'
 
 describe('the bank component table', () => {
   it.each([
@@ -18,8 +18,8 @@ describe('the bank component table', () => {
     expect(bankComponentName(id, subject)).toBe(name)
   })
 
-  it('lists every bank without its component as unbuilt, and gives no component for it', () => {
-    for (const name of UNBUILT_BANKS) expect(bankComponent(name)).toBeNull()
-    for (const name of BANK_COMPONENT_NAMES.filter((n) => !UNBUILT_BANKS.includes(n))) expect(bankComponent(name)).not.toBeNull()
+  it('has a component for every bank, one instance per name', () => {
+    for (const name of BANK_COMPONENT_NAMES) expect(bankComponent(name)).not.toBeNull()
+    expect(bankComponent('AiQuestionsBank')).toBe(bankComponent('AiQuestionsBank'))
   })
 })

@@ -1,6 +1,5 @@
 // The question banks a choose screen offers, which one opens first, and the component that
-// browses each. A bank component lives in its own folder ("./<Name>/index.vue"); until it exists
-// the bank shows the placeholder and its name is in `UNBUILT_BANKS`.
+// browses each. A bank component lives in its own folder ("./<Name>/index.vue").
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import type { SelfUseBank } from '@/api/question'
 import type { Id } from '@/utils/auth'
@@ -55,12 +54,9 @@ export function bankComponentName(bankId: Id | null | undefined, subjectId: unkn
 const bankFiles = import.meta.glob<{ default: Component }>('./*/index.vue')
 const fileOf = (name: BankComponentName) => `./${name}/index.vue`
 
-/** Bank components that are not built yet: they show the placeholder. */
-export const UNBUILT_BANKS: readonly BankComponentName[] = BANK_COMPONENT_NAMES.filter((name) => !bankFiles[fileOf(name)])
-
 const loaded = new Map<BankComponentName, Component>()
 
-/** The component of a built bank (one instance per name), or null for an unbuilt one. */
+/** The component of a bank (one instance per name), or null when no file holds it. */
 export function bankComponent(name: BankComponentName): Component | null {
   const load = bankFiles[fileOf(name)]
   if (!load) return null

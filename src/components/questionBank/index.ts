@@ -2,4 +2,4 @@
 export { default as BankHost } from './BankHost.vue'
 export { default as BasketButton } from './BasketButton.vue'
 export { default as ChooseQuestion } from './ChooseQuestion.vue'
-export { UNBUILT_BANKS, bankComponent, bankComponentName, boardBanks, firstBank, fixedBanks, selfUseBanksFor } from './banks'
+export { bankComponent, bankComponentName, boardBanks, firstBank, fixedBanks, selfUseBanksFor } from './banks'
