@@ -192,3 +192,18 @@ export function latestOnly(): { next(): () => boolean } {
     },
   }
 }
+
+/**
+ * A chapter tree built from a copy of the rows, with its chosen chapters: the remembered ids
+ * (under `storageKey`) that are rows of the tree, else the first leaf alone.
+ */
+export function chapterTree<R extends TreeRow>(rows: readonly R[], storageKey: string): { tree: CatalogTree<R>; chosen: Id[] } {
+  if (rows.length === 0) return { tree: emptyTree<R>(), chosen: [] }
+  const tree = dataToTree(structuredClone(rows) as R[])
+  let chosen = idsInTree(tree, getStorageSync(storageKey))
+  if (chosen.length === 0) {
+    const leaf = firstLeaf(tree)
+    chosen = leaf ? [leaf.id] : []
+  }
+  return { tree, chosen }
+}
