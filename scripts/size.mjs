@@ -1,10 +1,13 @@
 // Prints the gzip bytes that load before a screen is usable, and the largest screen chunk.
-// Reads the build manifest of dist/; exits non-zero when a budget is exceeded.
+// Reads the build manifest of dist/ (and the module list of each file the build wrote beside
+// it); exits non-zero when a budget is exceeded or the first wave is not what it should be.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
-const gz = (file) => gzipSync(readFileSync(`dist/${file}`), { level: 9 }).length
+// The build to read: dist/, or SIZE_DIST.
+const DIST = process.env.SIZE_DIST ?? 'dist'
+const manifest = JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8'))
+const gz = (file) => gzipSync(readFileSync(`${DIST}/${file}`), { level: 9 }).length
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
 /** The files a chunk needs before it runs: itself and its static imports, with their CSS. */
@@ -56,7 +59,7 @@ const LATE = [
 ]
 const firstLoad = closure([entryKey, ...targets.map((t) => screenKey(t.route))]).js
 for (const file of firstLoad) {
-  const text = readFileSync(`dist/${file}`, 'utf8')
+  const text = readFileSync(`${DIST}/${file}`, 'utf8')
   for (const late of LATE) {
     if (text.includes(late.marker)) {
       over = true
@@ -90,7 +93,7 @@ function reachable(key) {
 const appFiles = reachable(entryKey)
 for (const file of appFiles) {
   if (!file.endsWith('.js')) continue
-  const text = readFileSync(`dist/${file}`, 'utf8')
+  const text = readFileSync(`${DIST}/${file}`, 'utf8')
   if (KONVA.some((marker) => text.includes(marker))) {
     over = true
     console.error(`Konva is in a file of the app (${file}); it belongs to the image-editor page only`)
@@ -98,10 +101,70 @@ for (const file of appFiles) {
 }
 if (editorKey) {
   const editorJs = [...closure([editorKey]).js]
-  const konvaIn = editorJs.filter((f) => KONVA.some((marker) => readFileSync(`dist/${f}`, 'utf8').includes(marker)))
+  const konvaIn = editorJs.filter((f) => KONVA.some((marker) => readFileSync(`${DIST}/${f}`, 'utf8').includes(marker)))
   const shared = editorJs.filter((f) => appFiles.has(f))
   console.log(`image-editor page: JS ${kb(sum(editorJs))} (gzip; Konva in ${konvaIn.join(', ') || 'no file'}; ${shared.length} file(s) shared with the app)`)
 }
+
+// The first wave: everything index.html loads (the entry, its modulepreload and stylesheet links)
+// must hold every file the home screen needs, no other screen, and none of the heavy libraries.
+const html = readFileSync(`${DIST}/index.html`, 'utf8')
+const tagFiles = (re) => [...html.matchAll(re)].map((m) => /(?:src|href)="([^"]+)"/.exec(m[0])?.[1]?.replace(/^\.\//, '')).filter(Boolean)
+const preloaded = new Set([
+  ...tagFiles(/<script\b[^>]*type="module"[^>]*>/g),
+  ...tagFiles(/<link\b[^>]*rel="(?:modulepreload|stylesheet)"[^>]*>/g),
+])
+const home = closure([entryKey, screenKey('pages/index')])
+const missing = [...home.js, ...home.css].filter((f) => !preloaded.has(f))
+if (missing.length) {
+  over = true
+  console.error(`the home screen needs files that index.html does not preload: ${missing.join(', ')}`)
+}
+const homeFile = manifest[screenKey('pages/index')].file
+const otherScreens = Object.entries(manifest)
+  .filter(([k, c]) => c.isDynamicEntry && k.endsWith('.vue') && c.file !== homeFile && preloaded.has(c.file))
+  .map(([k]) => k)
+if (otherScreens.length) {
+  over = true
+  console.error(`screens other than the home screen load before it: ${otherScreens.join(', ')}`)
+}
+// Libraries that load with the screen or action that needs them, matched by the source modules
+// the build put into each file.
+const modules = JSON.parse(readFileSync(`${DIST}/.vite/modules.json`, 'utf8'))
+const HEAVY = [
+  { name: 'the IM client', re: /^src\/(platform\/im\/|im\/(engine|index)\.ts)/ },
+  { name: 'sql.js', re: /node_modules\/sql\.js\/|^src\/platform\/sqlite\// },
+  { name: 'DOMPurify', re: /node_modules\/dompurify\// },
+  { name: 'ECharts', re: /node_modules\/(echarts|zrender)\// },
+  { name: 'Konva', re: /node_modules\/konva\// },
+  { name: 'the image-editor page', re: /^src\/imageEditor\/|^static\/plugins\/image-editor\// },
+  { name: 'the cropper', re: /node_modules\/cropperjs\/|^src\/platform\/cropper/ },
+  { name: 'the recorder', re: /node_modules\/@breezystack\/lamejs\/|^src\/.*recorder/i },
+]
+const firstWave = new Set([...preloaded, ...home.js].filter((f) => f.endsWith('.js')))
+for (const file of firstWave) {
+  for (const heavy of HEAVY) {
+    const hit = (modules[file] ?? []).find((id) => heavy.re.test(id))
+    if (hit) {
+      over = true
+      console.error(`${heavy.name} is among the files loaded before the first screen (${file}: ${hit})`)
+    }
+  }
+}
+// cropperjs loads only with the cropping code (the cover cropper, the photo-search result screen):
+// every file that imports it holds nothing else of the app.
+const CROPPING = /^src\/platform\/(cropper|compressImage)|^src\/pages\/(homework|exam)\/create\/chooseQuestion\/imageSearch/
+const cropperFiles = new Set(Object.entries(modules).filter(([, ids]) => ids.some((id) => id.includes('node_modules/cropperjs/'))).map(([f]) => f))
+for (const chunk of Object.values(manifest)) {
+  const links = [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]
+  if (!links.some((k) => cropperFiles.has(manifest[k]?.file))) continue
+  const others = (modules[chunk.file] ?? []).filter((id) => id.startsWith('src/') && !CROPPING.test(id))
+  if (others.length) {
+    over = true
+    console.error(`cropperjs loads with ${chunk.file}, which holds ${others.join(', ')}`)
+  }
+}
+console.log(`first wave: ${preloaded.size} file(s) from index.html, the home screen's ${home.js.size + home.css.size} among them`)
 
 const chunks = Object.entries(manifest)
   .filter(([k, c]) => c.isDynamicEntry && k.endsWith('.vue'))

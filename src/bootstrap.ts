@@ -3,11 +3,14 @@ import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
 import App from './App.vue'
 import plugins from './plugins'
 import { PAGE_TABLE } from './pages'
-import { installRouteGuard } from './permission'
+import { installRouteGuard, WHITE_LIST } from './permission'
 import { detachHistory, installRouteTable, resetStack, startFromLocation } from './platform/router'
-import { createAppInstance, hideLaunchScreen, launchApp, resetApp } from './platform/app'
+import { preloadFirstScreens } from './platform/router/preload'
+import { afterFirstScreen, createAppInstance, firstScreenShown, hideLaunchScreen, launchApp, resetApp } from './platform/app'
 import { resetPush } from './platform/push'
-import { resetUi } from './platform/ui'
+import { preloadDialog, resetUi } from './platform/ui'
+import { dropHomeData, prefetchHomeData } from './pages/home/prefetch'
+import { getAccessToken } from './utils/auth'
 import { store } from './store'
 
 export interface Started {
@@ -20,6 +23,11 @@ export async function bootstrap(target: string | Element = '#app'): Promise<Star
   // The store exists once imported: the teacher's fields are restored from storage.
   installRouteTable(PAGE_TABLE)
   installRouteGuard()
+  // The screens the address opens load while the app is set up, and the home page's requests
+  // go out with them.
+  const signedIn = !!getAccessToken()
+  const first = preloadFirstScreens(PAGE_TABLE, window.location.hash, (path) => signedIn || WHITE_LIST.includes(path))
+  if (first.some((r) => r.path === PAGE_TABLE.entry)) prefetchHomeData()
   const instance = createAppInstance()
   instance.globalData.isAppHide = false
   const app = createApp(App)
@@ -28,9 +36,15 @@ export async function bootstrap(target: string | Element = '#app'): Promise<Star
   app.use(plugins)
   app.use(store)
   app.mount(target)
-  launchApp()
+  // Launch work (push, usage statistics, the notification prompt) waits for the first screen.
+  afterFirstScreen(() => {
+    launchApp()
+    preloadDialog()
+  })
   await startFromLocation()
+  dropHomeData()
   hideLaunchScreen()
+  firstScreenShown()
   return {
     app,
     teardown() {

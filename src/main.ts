@@ -1,7 +1,8 @@
 // Entry of the built app.
 import './styles/index.css'
 import { bootstrap } from './bootstrap'
+import { afterFirstScreen } from './platform/app'
 
-// Mouse as touch on desktop browsers; loaded beside the first screen, not before it.
-void import('@vant/touch-emulator')
 void bootstrap()
+// Mouse as touch on desktop browsers; loaded once the first screen is up.
+afterFirstScreen(() => void import('@vant/touch-emulator'))

@@ -96,8 +96,90 @@ export function hideLaunchScreen(doc: Document = document): void {
   setTimeout(() => launch.remove(), 250)
 }
 
+type Task = () => void
+
+/** Work that waits for the first screen: run in the frame after it has been painted. */
+const afterFirst: Task[] = []
+let firstShown = false
+let flushTimers: { frame?: number; timer?: ReturnType<typeof setTimeout> } = {}
+
+function runTask(fn: Task): void {
+  try {
+    fn()
+  } catch (err) {
+    console.error('deferred start failed', err)
+  }
+}
+
+function flushAfterFirst(): void {
+  if (flushTimers.frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(flushTimers.frame)
+  if (flushTimers.timer !== undefined) clearTimeout(flushTimers.timer)
+  flushTimers = {}
+  firstShown = true
+  for (const fn of afterFirst.splice(0)) runTask(fn)
+}
+
+/**
+ * Runs `fn` once the first screen has rendered and been painted, so it never competes with
+ * that screen; after that, at once.
+ */
+export function afterFirstScreen(fn: Task): void {
+  if (firstShown) runTask(fn)
+  else afterFirst.push(fn)
+}
+
+/** What the first screen still shows once it has mounted (its first answers), awaited at most HOLD_MS. */
+const holds: Promise<unknown>[] = []
+const HOLD_MS = 3_000
+let shownCalled = false
+
+/**
+ * The first screen draws `done` as part of its first view (e.g. the answers of its on-show
+ * requests): deferred work waits for it too. Later calls change nothing.
+ */
+export function holdFirstScreen(done: Promise<unknown>): void {
+  if (!shownCalled) holds.push(done.catch(() => undefined))
+}
+
+/** The first screens are open: deferred work runs after what they hold and the next paint. */
+export function firstScreenShown(): void {
+  if (shownCalled) return
+  shownCalled = true
+  const held = holds.splice(0)
+  if (held.length === 0) return schedulePaint()
+  const cap = new Promise((resolve) => {
+    flushTimers.timer = setTimeout(resolve, HOLD_MS)
+  })
+  void Promise.race([Promise.all(held), cap]).then(() => {
+    if (!shownCalled) return
+    clearTimeout(flushTimers.timer)
+    flushTimers.timer = undefined
+    schedulePaint()
+  })
+}
+
+function schedulePaint(): void {
+  if (firstShown || flushTimers.timer !== undefined) return
+  // The frame that paints the screen, then a task after it; a hidden page paints no frames.
+  flushTimers.timer = setTimeout(flushAfterFirst, 200)
+  if (typeof requestAnimationFrame === 'function') {
+    flushTimers.frame = requestAnimationFrame(() => {
+      flushTimers.frame = undefined
+      clearTimeout(flushTimers.timer)
+      flushTimers.timer = setTimeout(flushAfterFirst, 0)
+    })
+  }
+}
+
 /** Forgets hooks and state; tests start each case afresh. */
 export function resetApp(): void {
+  if (flushTimers.frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(flushTimers.frame)
+  if (flushTimers.timer !== undefined) clearTimeout(flushTimers.timer)
+  flushTimers = {}
+  afterFirst.length = 0
+  holds.length = 0
+  shownCalled = false
+  firstShown = false
   hooks.launch.clear()
   hooks.show.clear()
   hooks.hide.clear()

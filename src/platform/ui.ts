@@ -1,8 +1,7 @@
 // Dialogs, toasts, loading indicators and action sheets over Vant.
-import { showToast as vantToast, closeToast, allowMultipleToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
+import { showToast as vantToast, closeToast, allowMultipleToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
 
@@ -94,7 +93,8 @@ export function hideLoading(): void {
 
 /** Closes every toast and dialog; tests call it between cases. */
 export function resetUi(): void {
-  closeDialog()
+  generation++
+  dialogModule?.closeDialog()
   dialogs = Promise.resolve()
   closeToast(true)
   toastHandle = null
@@ -103,6 +103,19 @@ export function resetUi(): void {
 
 // One dialog shows at a time; a dialog asked for meanwhile waits for the one before to close.
 let dialogs: Promise<unknown> = Promise.resolve()
+let dialogModule: typeof import('./modalDialog') | null = null
+/** Bumped by `resetUi`: a dialog still loading then never shows. */
+let generation = 0
+
+/** Loads the dialog's code ahead of the first dialog (once the first screen is up). */
+export function preloadDialog(): void {
+  import('./modalDialog').then(
+    (m) => {
+      dialogModule ??= m
+    },
+    () => undefined,
+  )
+}
 
 /** A modal dialog; resolves with the button tapped, never rejects. */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
@@ -113,8 +126,11 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 
 async function openModal(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
-  const open = showCancel ? showConfirmDialog : showDialog
+  const mine = generation
   try {
+    dialogModule ??= await import('./modalDialog')
+    if (mine !== generation) return { confirm: false, cancel: true }
+    const open = showCancel ? dialogModule.showConfirmDialog : dialogModule.showDialog
     await open({
       title: options.title ?? '',
       message: options.content ?? '',

@@ -7,6 +7,8 @@ import { shownElements } from '../../tests/helpers/dom'
 const tick = () => new Promise((r) => setTimeout(r, 0))
 const shown = (sel: string) => shownElements(sel)
 const text = () => shown('.van-dialog, .van-toast').map((e) => e.textContent).join(' ')
+/** The dialog's code loads with the first dialog: wait until one shows with this text. */
+const dialogWith = (words: string) => vi.waitFor(() => expect(shown('.van-dialog').map((e) => e.textContent).join(' ')).toContain(words))
 const button = (label: string) => shown('.van-dialog').flatMap((d) => [...d.querySelectorAll('button')]).find((b) => b.textContent?.trim() === label)
 
 afterEach(async () => {
@@ -17,7 +19,7 @@ afterEach(async () => {
 describe('$modal', () => {
   it('confirm shows "系统提示" and resolves with true on "确定"', async () => {
     const done = modal.confirm('确定删除吗？')
-    await tick()
+    await dialogWith('确定删除吗？')
     expect(text()).toContain('系统提示')
     expect(text()).toContain('确定删除吗？')
     button('确定')!.click()
@@ -27,7 +29,7 @@ describe('$modal', () => {
   it('confirm never settles on "取消", so the caller runs nothing', async () => {
     const then = vi.fn()
     void modal.confirm('要退出吗？').then(then)
-    await tick()
+    await dialogWith('要退出吗？')
     button('取消')!.click()
     await new Promise((r) => setTimeout(r, 50))
     expect(then).not.toHaveBeenCalled()
@@ -35,7 +37,7 @@ describe('$modal', () => {
 
   it('alert is titled "提示" with only the confirm button', async () => {
     const done = modal.alert('保存成功')
-    await tick()
+    await dialogWith('保存成功')
     expect(text()).toContain('提示')
     expect(button('取消')).toBeUndefined()
     button('确定')!.click()
@@ -82,13 +84,11 @@ describe('dialogs one at a time', () => {
   it('shows a second dialog only after the first closes, and both settle', async () => {
     const first = modal.confirm('第一个')
     const second = modal.confirm('第二个')
-    await tick()
-    expect(text()).toContain('第一个')
+    await dialogWith('第一个')
     expect(text()).not.toContain('第二个')
     button('确定')!.click()
     await expect(first).resolves.toBe(true)
-    await new Promise((r) => setTimeout(r, 10))
-    expect(text()).toContain('第二个')
+    await dialogWith('第二个')
     button('确定')!.click()
     await expect(second).resolves.toBe(true)
   })

@@ -1,6 +1,6 @@
 // The harness itself: what a case leaves on the page is gone before the next case starts, and
 // navigations are seen when asked for, not when their screen has loaded.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type MountedApp } from './app'
 
 let app: MountedApp | undefined
@@ -16,8 +16,7 @@ describe('teardown', () => {
     ui.showToast({ title: '保存成功', duration: 60_000 })
     ui.showLoading({ title: '加载中' })
     void ui.showModal({ title: '提示', content: '确定删除吗？' })
-    await app.settle()
-    expect(app.overlays()).toContain('确定删除吗？')
+    await vi.waitFor(() => expect(app!.overlays()).toContain('确定删除吗？'))
     expect(app.overlays()).toContain('保存成功')
     await app.unmount()
     // The toasts are gone with their roots; the dialog is closed (or on its way out).

@@ -190,9 +190,13 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
       return shown('.van-dialog, .van-toast').map((e) => e.textContent ?? '').join(' ')
     },
     async answerDialog(label) {
-      const button = shown('.van-dialog')
-        .flatMap((d) => [...d.querySelectorAll<HTMLButtonElement>('button')])
-        .find((b) => b.textContent?.trim() === label)
+      const find = () =>
+        shown('.van-dialog')
+          .flatMap((d) => [...d.querySelectorAll<HTMLButtonElement>('button')])
+          .find((b) => b.textContent?.trim() === label)
+      // The dialog's code loads with the first dialog shown.
+      for (let i = 0; i < 50 && !find(); i++) await settle()
+      const button = find()
       if (!button) throw new Error(`no dialog button "${label}" in: ${mounted.overlays()}`)
       button.click()
       await settle()

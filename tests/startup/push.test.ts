@@ -61,7 +61,7 @@ describe('notification permission (Android)', () => {
   it('offers to turn notifications on at launch; "去开启" asks the browser', async () => {
     FakeNotification.permission = 'default'
     app = await mountApp()
-    expect(app.screen.getByText(PROMPT)).toBeTruthy()
+    expect(await app.screen.findByText(PROMPT)).toBeTruthy()
     await app.answerDialog('去开启')
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1)
     await vi.waitFor(() => expect(app!.overlays()).not.toContain(PROMPT))
