@@ -1,6 +1,8 @@
 /**
  * Demo messaging: a class group per class of the demo teacher (created by the class's head
- * teacher, with its teachers, students and parents), and a few days of chats with parents,
+ * teacher, with its teachers, students and parents; the demo teacher heads the first, so the
+ * other two are of another creator), a parent with a child in two of the teacher's classes,
+ * and a few days of chats with parents,
  * students and a group, some unread, with a voice message and a picture. Times are placed
  * relative to the clock.
  */
@@ -33,10 +35,27 @@ function seconds(wav: Uint8Array): number {
   return Math.max(1, Math.round((wav.byteLength - 44) / 16_000))
 }
 
+/**
+ * Gives a parent of the demo teacher's first class a second child in the third class (a
+ * student with one parent so far), so that the parents' lists hold a parent of two children.
+ * The state's list is replaced, never changed in place: the seeded school is shared.
+ */
+function seedSiblings(state: State, classIds: number[]): void {
+  const [first, , third] = classIds.map((id) => studentsOfClass(state, id))
+  const older = first?.[3]
+  const link = older && parentsOf(state, older.id)[0]
+  const younger = third?.find((s, i) => i >= 5 && parentsOf(state, s.id).length === 1)
+  if (!link || !younger) return
+  if (parentsOf(state, younger.id).some((p) => p.parent.id === link.parent.id)) return
+  const id = Math.max(0, ...state.parentLinks.map((l) => l.id)) + 1
+  state.parentLinks = [...state.parentLinks, { id, parentId: link.parent.id, studentId: younger.id, relationshipType: link.link.relationshipType }]
+}
+
 export function seedDemoMessaging(service: ImService, state: State, now: number): void {
   const teacher = state.teachers.find((t) => t.id === DEMO.userId)
   if (!teacher) return
   const me = personImId(USER_TYPE.TEACHER, teacher.id)
+  seedSiblings(state, teacher.classIds)
 
   teacher.classIds.forEach((classId, i) => {
     const cls = state.classes.find((c) => c.id === classId)

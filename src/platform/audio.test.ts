@@ -61,3 +61,35 @@ describe('the web audio player', () => {
     await expect(player.play()).rejects.toThrow('not implemented')
   })
 })
+
+describe('the player of a voice bubble', () => {
+  it('reports the start of playback, and stop rewinds without an end', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
+    const player = createAudioPlayer()
+    // Stopping a player that never played touches nothing.
+    player.stop()
+    expect(pause).not.toHaveBeenCalled()
+
+    const started = vi.fn()
+    const ended = vi.fn()
+    player.onStarted(started)
+    player.onEnded(ended)
+    player.src = 'blob:voice-1'
+    await player.play()
+    // The element the player made is the receiver of its play.
+    const [receiver] = (HTMLMediaElement.prototype.play as unknown as { mock: { contexts: HTMLMediaElement[] } }).mock.contexts
+    receiver.dispatchEvent(new Event('playing'))
+    expect(started).toHaveBeenCalledTimes(1)
+
+    receiver.currentTime = 3
+    player.stop()
+    expect(pause).toHaveBeenCalledTimes(1)
+    expect(receiver.currentTime).toBe(0)
+    expect(ended).not.toHaveBeenCalled()
+
+    player.onStarted(null)
+    receiver.dispatchEvent(new Event('playing'))
+    expect(started).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,4 +1,6 @@
 // The audio player: one source at a time over an HTMLAudioElement, created on first use.
+// The question cards share one player through the audio store; each voice bubble of a chat makes
+// its own.
 
 export interface AudioPlayer {
   /** The address loaded; "" when none. */
@@ -7,6 +9,10 @@ export interface AudioPlayer {
   /** Rejects when the browser refuses or cannot play. */
   play(): Promise<void>
   pause(): void
+  /** Pauses and goes back to the start; the ended handler is not called. */
+  stop(): void
+  /** The one handler of playback actually beginning (null removes it). */
+  onStarted(handler: (() => void) | null): void
   /** The one handler of the end of playback (null removes it). */
   onEnded(handler: (() => void) | null): void
   /** The one handler of a source that fails to load or play (null removes it). */
@@ -15,6 +21,7 @@ export interface AudioPlayer {
 
 class WebAudioPlayer implements AudioPlayer {
   private element: HTMLAudioElement | null = null
+  private started: (() => void) | null = null
   private ended: (() => void) | null = null
   private failed: (() => void) | null = null
 
@@ -22,6 +29,7 @@ class WebAudioPlayer implements AudioPlayer {
     if (!this.element) {
       const el = new Audio()
       el.preload = 'auto'
+      el.addEventListener('playing', () => this.started?.())
       el.addEventListener('ended', () => this.ended?.())
       el.addEventListener('error', () => {
         // An element without a source reports an error too; only a real source counts.
@@ -55,6 +63,21 @@ class WebAudioPlayer implements AudioPlayer {
 
   pause(): void {
     this.element?.pause()
+  }
+
+  stop(): void {
+    const el = this.element
+    if (!el) return
+    el.pause()
+    try {
+      el.currentTime = 0
+    } catch {
+      // Nothing loaded yet.
+    }
+  }
+
+  onStarted(handler: (() => void) | null): void {
+    this.started = handler
   }
 
   onEnded(handler: (() => void) | null): void {

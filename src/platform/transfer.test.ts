@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { resetTransport, setTransport } from './http'
-import { abortDownloads, clearDownloadTasks, download, downloadTasks, uploadForm, uploadPut } from './transfer'
+import { resolveLocalFile } from './im/files'
+import { abortDownloads, clearDownloadTasks, convertLocalFileSystemURL, download, downloadFile, downloadTasks, uploadForm, uploadPut } from './transfer'
 
 let seen: Request[] = []
 function answer(fn: (req: Request) => Response | Promise<Response>) {
@@ -197,5 +198,24 @@ describe('downloads', () => {
     release()
     await expect(slow.promise).rejects.toThrow('abort')
     expect(downloadTasks()).toEqual([])
+  })
+})
+
+describe('downloads to a temporary file', () => {
+  it('a plain GET gives the status and, answered 200, a file that reads back; other statuses give no file', async () => {
+    answer((req) => (req.url.endsWith('/v.mp3') ? new Response(new Uint8Array([0xff, 0xfb, 1, 2]), { headers: { 'content-type': 'audio/mpeg' } }) : new Response('gone', { status: 404 })))
+    const got = await downloadFile({ url: 'http://h/im/media/v.mp3' })
+    expect(got.statusCode).toBe(200)
+    expect(seen[0].method).toBe('GET')
+    expect([...seen[0].headers.keys()]).toEqual([])
+    const file = await resolveLocalFile(convertLocalFileSystemURL(got.tempFilePath))
+    expect(file?.type).toBe('audio/mpeg')
+    expect([...new Uint8Array(await file!.arrayBuffer())]).toEqual([0xff, 0xfb, 1, 2])
+    expect(await downloadFile({ url: 'http://h/im/media/x.mp3' })).toEqual({ statusCode: 404, tempFilePath: '' })
+  })
+
+  it('no answer rejects', async () => {
+    answer(() => Promise.reject(new TypeError('fetch failed')))
+    await expect(downloadFile({ url: 'http://h/a.mp3' })).rejects.toThrow('Network Error')
   })
 })

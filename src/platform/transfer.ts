@@ -1,11 +1,15 @@
 // File transfers: multipart form posts and plain PUTs with upload progress, downloads with
-// progress, and the list of running downloads.
+// progress, the list of running downloads, and downloads to a temporary file.
 //
 // In the browser (the default transport) uploads go over XMLHttpRequest, which reports the bytes
 // sent; under any other transport (tests, the stand-in in process) the request goes through that
 // transport as a Request with its body, and progress is reported once, at the end. Downloads read
 // fetch's body stream through the transport in both cases.
 import { currentTransport, headerRecord, usesBrowserTransport } from './http'
+import { convertLocalFileSystemURL, keepLocalBlob } from './im/files'
+
+/** The absolute file-system path of a temporary file: on the web the same object URL. */
+export { convertLocalFileSystemURL }
 
 /** Milliseconds without any progress after which a transfer gives up. */
 const DEFAULT_IDLE_TIMEOUT = 60_000
@@ -305,4 +309,19 @@ export function clearDownloadTasks(): void {
 export function abortDownloads(): void {
   for (const task of downloads) task.abort()
   downloads.clear()
+}
+
+export interface TempFileAnswer {
+  statusCode: number
+  /** The temporary file (an object URL on the web); "" unless the status is 200. */
+  tempFilePath: string
+}
+
+/**
+ * Downloads `url` into a temporary file: a plain GET with no headers of the app's own (no
+ * sign-in), on the download engine. Resolves with any answer; rejects when none comes.
+ */
+export async function downloadFile(options: { url: string; timeout?: number }): Promise<TempFileAnswer> {
+  const answer = await download({ url: options.url, timeout: options.timeout }).promise
+  return { statusCode: answer.statusCode, tempFilePath: answer.statusCode === 200 ? keepLocalBlob(answer.data) : '' }
 }

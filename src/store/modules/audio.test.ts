@@ -24,6 +24,10 @@ class FakePlayer implements AudioPlayer {
   pause() {
     this.log.push('pause')
   }
+  stop() {
+    this.log.push('stop')
+  }
+  onStarted() {}
   onEnded(fn: (() => void) | null) {
     this.ended = fn
   }

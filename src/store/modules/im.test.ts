@@ -238,3 +238,14 @@ describe('opening a chat', () => {
     expect(t.service.commands('getHistoryMessages')[1]).toMatchObject({ sentTime: held[5].sentTime, count: 20, order: 0, policy: 1 })
   })
 })
+
+describe('the sender cards', () => {
+  it("names the teacher's own messages by the teacher's name; others not known stay unknown", () => {
+    const t = makeStore()
+    t.store.commit('SET_USERID', 'user:142')
+    t.store.commit('SET_IM_USER_INFO', { id: 142, name: '王老师' })
+    const lookup = t.store.getters.getUserImInfo as (imId: string) => unknown
+    expect(lookup('user:142')).toMatchObject({ imId: 'user:142', name: '王老师' })
+    expect(lookup('user:999')).toBeUndefined()
+  })
+})

@@ -131,7 +131,10 @@ export const im: Module<ImState, RootState> = {
     getUserImInfo: (s) => (imId: string): ImPerson | null | undefined => {
       const key = PARTY_MAPS[getImKind(imId)]
       if (!key) return null
-      return (s[key] as PartyMap)[imId]
+      const found = (s[key] as PartyMap)[imId]
+      // The teacher is not among the own classes' teachers: their own messages carry their name.
+      if (!found && imId === s.userId && s.userInfo.name) return { id: s.userInfo.id ?? '', imId, name: s.userInfo.name }
+      return found
     },
   },
 
