@@ -39,7 +39,7 @@ export async function bootstrap(target: string | Element = '#app'): Promise<Star
   // Launch work (push, usage statistics, the notification prompt) waits for the first screen.
   afterFirstScreen(() => {
     launchApp()
-    preloadDialog()
+    void preloadDialog()
   })
   await startFromLocation()
   dropHomeData()

@@ -108,8 +108,8 @@ let dialogModule: typeof import('./modalDialog') | null = null
 let generation = 0
 
 /** Loads the dialog's code ahead of the first dialog (once the first screen is up). */
-export function preloadDialog(): void {
-  import('./modalDialog').then(
+export function preloadDialog(): Promise<void> {
+  return import('./modalDialog').then(
     (m) => {
       dialogModule ??= m
     },

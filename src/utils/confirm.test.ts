@@ -1,7 +1,7 @@
 // The one-session-dialog rule with the real dialog queue (dialogs show one at a time).
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { resetConfirm, SESSION_EXPIRED_TEXT, showConfirm } from './common'
-import { resetUi } from '@/platform/ui'
+import { preloadDialog, resetUi } from '@/platform/ui'
 import { shownElements } from '../../tests/helpers/dom'
 
 const tick = (ms = 10) => new Promise((r) => setTimeout(r, ms))
@@ -13,6 +13,9 @@ const press = async (label: string) => {
   button!.click()
   await tick()
 }
+
+// The dialog's code loads with the first dialog; load it before the cases count ticks.
+beforeAll(() => preloadDialog())
 
 afterEach(async () => {
   resetUi()

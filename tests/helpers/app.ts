@@ -156,6 +156,8 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
   }
 
   const { bootstrap } = await import('@/bootstrap')
+  // Dialogs open at once in the cases, as they do once the app has been up a moment.
+  await (await import('@/platform/ui')).preloadDialog()
   const started = await bootstrap('#app')
   current = started
 
