@@ -78,7 +78,7 @@ describe('the road of one homework', () => {
     // The AI bank opens first, on the first chapter of its first book; two of its questions go into the basket.
     const cards = top().locator('.ai-bank__item')
     await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(5)
-    await expect.poll(() => top().locator('.ai-bank__kpoint .ai-bank__current').innerText()).toBe('1a–2d 问候与介绍')
+    await expect.poll(() => top().locator('.ai-bank__kpoint .fold-head__value').innerText()).toBe('1a–2d 问候与介绍')
     await expect.poll(() => h.page.locator('.van-toast:visible').count()).toBe(0)
     await h.shot('basket-ai-bank')
     for (const [index, count] of [[0, '5'], [2, '6']] as const) {

@@ -17,10 +17,10 @@ describe('the online bank', () => {
 
     const cards = top().locator('.online-bank__item')
     await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(10)
-    await expect.poll(() => top().locator('.online-bank__head').first().innerText()).toContain('青禾版')
+    await expect.poll(() => top().locator('.fold-head').first().innerText()).toContain('青禾版')
     await expect.poll(() => h.page.locator('.app-loading:visible').count()).toBe(0)
     await h.shot('online-bank')
-    const toggles = top().locator('.online-bank__toggle')
+    const toggles = top().locator('.fold-head__toggle')
     await toggles.nth(0).click()
     await toggles.nth(1).click()
     await expect.poll(() => top().locator('[data-tree="catalog"] .tree-node__label').allInnerTexts()).toContain('1a–2d 听说课')

@@ -169,7 +169,7 @@ describe('the cascade', () => {
     })
     app = await openAiBank({ standIn, held: true })
     await vi.waitFor(() => expect(reached).toBe(true))
-    await tapNow(app.top().querySelector('.ai-bank__kpoint .ai-bank__toggle'))
+    await tapNow(app.top().querySelector('.ai-bank__kpoint .fold-head__toggle'))
     await tapNow(rowOf('Section B'))
     await tapNow(rowOf('1a–2c 阅读与表达'))
     await vi.waitFor(() => expect(readBank(app).ids).toEqual(en(10, 11)))

@@ -69,8 +69,8 @@ function chips(root: HTMLElement, group: string): string[] {
 export function readBank(app: MountedApp) {
   const root = app.top().querySelector<HTMLElement>('.ai-bank')!
   return {
-    textbook: clean(root.querySelector('.ai-bank__textbook .ai-bank__current')?.textContent),
-    chapter: clean(root.querySelector('.ai-bank__kpoint .ai-bank__current')?.textContent),
+    textbook: clean(root.querySelector('.ai-bank__textbook .fold-head__value')?.textContent),
+    chapter: clean(root.querySelector('.ai-bank__kpoint .fold-head__value')?.textContent),
     editions: chips(root, '教材版本'),
     books: chips(root, '册别'),
     types: chips(root, '题型'),
@@ -91,7 +91,7 @@ const bank = (app: MountedApp) => within(app.top().querySelector<HTMLElement>('.
 
 /** Unfolds the textbook row or the chapter row. */
 export async function unfold(app: MountedApp, row: 'textbook' | 'kpoint'): Promise<void> {
-  const toggle = app.top().querySelector(`.ai-bank__${row} .ai-bank__toggle`)
+  const toggle = app.top().querySelector(`.ai-bank__${row} .fold-head__toggle`)
   if (clean(toggle?.textContent) === '展开') await tap(app, toggle)
 }
 

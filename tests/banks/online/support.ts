@@ -83,10 +83,9 @@ function ticked(el: HTMLElement, tree: 'catalog' | 'kpoint'): string[] {
 /** The bank as the teacher reads it. */
 export function readBank(app: MountedApp) {
   const el = root(app)
-  const heads = [...el.querySelectorAll('.online-bank__head')].map((h) => clean(h.querySelector('.online-bank__value')?.textContent))
-  const textbook = [...(el.querySelector('.online-bank__head .online-bank__value')?.children ?? [])].map((s) => clean(s.textContent))
+  const heads = [...el.querySelectorAll('.fold-head')].map((h) => clean(h.querySelector('.fold-head__value')?.textContent))
   return {
-    textbook: textbook.join(' '),
+    textbook: heads[0],
     names: heads[1],
     editions: chips(el, '教材版本'),
     books: chips(el, '册别'),
@@ -112,7 +111,7 @@ const bank = (app: MountedApp) => within(root(app))
 
 /** Unfolds the textbook block or the chapter block. */
 export async function unfold(app: MountedApp, block: 'textbook' | 'kpoint'): Promise<void> {
-  const toggle = root(app).querySelectorAll('.online-bank__toggle')[block === 'textbook' ? 0 : 1]
+  const toggle = root(app).querySelectorAll('.fold-head__toggle')[block === 'textbook' ? 0 : 1]
   if (clean(toggle?.textContent) === '展开') await tap(app, toggle)
 }
 
