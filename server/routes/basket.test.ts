@@ -2,6 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn, type StandIn } from '../app'
 import { call, signIn } from '../testing'
+import { EDITED_QUESTION_FILE } from '../fixtures/library'
+import { objectId } from '../fixtures/library/objects'
 import { failNextBasketCall } from './basket'
 
 const Q = '/question-api/question/basketGuid'
@@ -104,7 +106,19 @@ describe('test baskets', () => {
 })
 
 describe('the input basket', () => {
+  it('starts with the edited question file\'s questions in the file\'s order, the demo teacher\'s only', async () => {
+    const file = s.state.library.items.find((i) => i.fileType === 7 && i.fileName === EDITED_QUESTION_FILE)!
+    const json = JSON.parse(Buffer.from(s.state.library.objects.get(objectId(file.bucket, file.objectKey))!.bytes).toString('utf8'))
+    const rows = (await call(s, 'GET', `${I}/getSelflist`, { token })).json.data
+    expect(ids(rows)).toEqual(json.questionIds)
+    expect(rows.map((r: { questionSort: number }) => r.questionSort)).toEqual([0, 1, 2, 3])
+    expect(JSON.parse(rows[0].otherInfo)).toEqual({ difficultyLevel: s.state.questions.get(json.questionIds[0])!.difficultyLevel })
+    const other = (await signIn(s, 'teacher02')).accessToken
+    expect((await call(s, 'GET', `${I}/getSelflist`, { token: other })).json.data).toEqual([])
+  })
+
   it('has no type, deletes by ids joined with "," and is apart from the test baskets', async () => {
+    await call(s, 'DELETE', `${I}/clearBasketAll`, { token })
     await call(s, 'POST', `${I}/addBaskets`, { token, body: { questionBaskets: [item('1030001', 0), item('1030002', 1), item('1030003', 2)] } })
     await call(s, 'POST', `${I}/addBasketsByQuestion`, { token, body: { questions: [{ dynamicId: 'd-9', stem: 's', questionSort: 3 }] } })
     const rows = (await call(s, 'GET', `${I}/getSelflist`, { token })).json.data

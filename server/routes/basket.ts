@@ -12,6 +12,7 @@ import type { Context, MiddlewareHandler } from 'hono'
 import { currentTeacher } from '../auth'
 import type { AppEnv, RegisterRoutes, StandInContext } from '../context'
 import { ERR, fail, ok, raise, type ErrorCode } from '../envelope'
+import { seedEditedFileBasket } from '../fixtures/library'
 import { bodyObject, optInt, optString, queryOf, reqId, reqIdList, reqInt, type Fields } from '../input'
 import type { BasketRow, State, Teacher } from '../state'
 import { QUESTION_ERR, questionById, questionView } from './question'
@@ -255,6 +256,8 @@ export const registerBasketRoutes: RegisterRoutes = (api, ctx) => {
   api.delete(`${base}/deleteList`, (c) => guide.remove(c, positionalIds(c)))
   api.delete(`${base}/clearBasketAll`, (c) => guide.clear(c, readBasketKey(queryOf(c))))
 
+  // The demo teacher starts with a question file under edit.
+  seedEditedFileBasket(ctx.state, ctx.now())
   const input = basketCalls(ctx, 'input')
   const inputBase = '/question/input-basket'
   api.get(`${inputBase}/getSelflist`, (c) => input.list(c, INPUT_KEY))

@@ -361,4 +361,25 @@ describe('question files', () => {
     const wrong = await call(s, 'POST', '/question-api/question/database/updateExamFile', { token, body: { fileId: picture.id, fileName: 'x', questionIds: [] } })
     expect(wrong.json.msg).toBe('该文件不是习题文件')
   })
+
+  it('refuses another teacher\'s file and question ids that are empty, not a list or unknown, the file left as it was', async () => {
+    const own = byName((await page({ id: '0', pageSize: 20 })).data.list, '期中复习题集')
+    const shared = byName((await page({ id: '0', groupId: 7001, pageSize: 20 })).data.list, '七年级英语单元测试题')
+    const member = (await signIn(s, 'teacher03')).accessToken
+    const read = async (row: Row) => (await call(s, 'GET', row.fileUrl)).text
+    const before = [await read(own), await read(shared)]
+    const cases: [string, Row, unknown, string, string?][] = [
+      ['a shared file of another teacher', shared, ['1030001'], '无操作权限：只能编辑自己的习题文件', member],
+      ['a file of another teacher\'s own space', own, ['1030001'], `文件或文件夹不存在：${own.id}`, member],
+      ['no questions', own, [], '习题文件至少要有一道试题'],
+      ['not a list', own, '1030001,1030002', '试题编号必须是数组'],
+      ['an unknown question', own, ['1030001', 'nope'], '试题不存在：nope'],
+    ]
+    for (const [label, row, questionIds, msg, as] of cases) {
+      const res = await call(s, 'POST', '/question-api/question/database/updateExamFile', { token: as ?? token, body: { fileId: row.id, fileName: row.fileName, questionIds } })
+      expect(res.json.msg, label).toBe(msg)
+    }
+    expect([await read(own), await read(shared)]).toEqual(before)
+    expect(names((await page({ id: '0', pageSize: 20 })).data.list)).toContain('期中复习题集')
+  })
 })

@@ -21,7 +21,7 @@ import { paginate, readPaging } from '../paging'
 import { classesOf, groupStudents, groupsOf, studentsOf, studentsOfClass } from '../queries'
 import type { LibraryItem, LibrarySpace, State, Teacher } from '../state'
 import { formatDateTime } from '../time'
-import { questionById, questionView } from './question'
+import { QUESTION_ERR, questionById, questionView } from './question'
 
 export const LIBRARY_ERR = {
   NO_PERMISSION: { code: 1_003_020_000, msg: '无操作权限' },
@@ -608,20 +608,27 @@ export const registerDatabaseQuestionRoutes: RegisterRoutes = (api, ctx) => {
     return c.json(ok(found.map((q) => questionView(c, q))))
   })
 
-  /** Rewrites a question file to list exactly these questions. */
+  /**
+   * Rewrites the teacher's own question file to list exactly these questions, in this order: at
+   * least one, each a known question.
+   */
   api.post('/question/database/updateExamFile', (c) => {
     const teacher = currentTeacher(c, ctx)
     const body = bodyObject(c)
     const item = L.visibleItem(teacher, reqId(body, 'fileId', '文件编号'))
     if (item.fileType !== 7) raise(LIBRARY_ERR.NOT_QUESTION_FILE)
+    if (item.creatorId !== teacher.id) raise(LIBRARY_ERR.NO_PERMISSION, `${LIBRARY_ERR.NO_PERMISSION.msg}：只能编辑自己的习题文件`)
     L.checkChangeable(teacher, item)
     const name = body.fileName === undefined || body.fileName === '' ? item.fileName : readName(body, 'fileName', '文件名')
     const raw = body.questionIds
     if (!Array.isArray(raw)) raise(ERR.BAD_REQUEST, '试题编号必须是数组')
+    if (raw.length === 0) raise(ERR.BAD_REQUEST, '习题文件至少要有一道试题')
     if (raw.length > 1_000) raise(ERR.BAD_REQUEST, '试题编号过多')
     const questionIds = raw.map((id, i) => {
       if ((typeof id !== 'string' && typeof id !== 'number') || String(id).trim() === '') raise(ERR.BAD_REQUEST, `第 ${i + 1} 个试题编号格式不正确`)
-      return String(id).trim()
+      const questionId = String(id).trim()
+      if (!questionById(state, questionId)) raise(QUESTION_ERR.QUESTION_NOT_EXISTS, `${QUESTION_ERR.QUESTION_NOT_EXISTS.msg}：${questionId}`)
+      return questionId
     })
     putObject(lib.objects, item.bucket, item.objectKey, new Uint8Array(Buffer.from(JSON.stringify({ questionIds }))), ctx.now())
     item.fileName = name

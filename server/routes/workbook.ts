@@ -7,6 +7,7 @@ import type { RegisterRoutes } from '../context'
 import { ok, raise, type ErrorCode } from '../envelope'
 import { placedQuestions, WORKBOOKS, workbookFileKey, workbooksFor } from '../fixtures/questions/workbooks'
 import { queryOf, reqId, reqString } from '../input'
+import { typeById } from '../fixtures/questions/catalog'
 import { questionById, questionView } from './question'
 
 export const WORKBOOK_ERR = {
@@ -34,7 +35,10 @@ export const registerWorkbookRoutes: RegisterRoutes = (api, ctx) => {
     if (!workbook) raise(WORKBOOK_ERR.WORKBOOK_NOT_EXISTS)
     return c.json(ok(placedQuestions(workbook).flatMap((p) => {
       const question = questionById(ctx.state, p.questionId)
-      return question ? [{ exerciseId: workbook.id, ...p, questionRespVO: questionView(c, question) }] : []
+      if (!question) return []
+      // The workbook screens group the basket by the type's name.
+      const typeName = typeById(String(question.typeId))?.name ?? ''
+      return [{ exerciseId: workbook.id, ...p, questionRespVO: { ...questionView(c, question), typeName } }]
     })))
   })
 }

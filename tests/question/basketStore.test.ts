@@ -5,6 +5,7 @@ import { LISTENING_QUESTIONS } from '~server/fixtures/questions/listening'
 import { OUTSIDE_QUESTIONS } from '~server/fixtures/questions/outside'
 import { MATH_QUESTIONS } from '~server/fixtures/questions/math'
 import { addBasketsApi, cleanBasketsApi } from '@/api/basket'
+import { cleanInputBasketsApi } from '@/api/database'
 import type { BasketEntry, BasketQuestion, QuestionRecord } from '@/types/question'
 import { failWith, gate, rewriteData, settle, startHarness, stopHarness, type Harness } from './basketHarness'
 
@@ -34,8 +35,9 @@ let h: Harness
 beforeEach(async () => {
   toasts.length = 0
   h = await startHarness()
-  // The demo teacher starts with questions in the homework basket.
+  // The demo teacher starts with questions in the homework basket and a question file under edit.
   for (const type of [3, 4] as const) await cleanBasketsApi({ type, moduleId: -1 })
+  await cleanInputBasketsApi()
   h.standIn.clearRequests()
 })
 afterEach(() => stopHarness())
@@ -406,7 +408,9 @@ describe('the workbook basket', () => {
     expect((post.body as { questionBaskets: { questionId: string; questionSort: number }[] }).questionBaskets.map((i) => [i.questionId, i.questionSort]).sort()).toEqual(
       [[a.questionId, 1], [b.questionId, 0]].sort(),
     )
-    expect(h.store.getters.getChooseTextbookQuestionsLength).toBe(0)
+    // The picks stay until the homework has been created; the screen empties them then.
+    expect(h.store.getters.getChooseTextbookQuestionsLength).toBe(2)
+    h.store.commit('SET_TEXTBOOK_QUESTIONS', {})
     await h.store.dispatch('submitTextbookBasket')
     expect(h.sent('POST', ADD)).toHaveLength(1)
   })

@@ -336,11 +336,11 @@ export const actions = {
     await cleanBasketsApi({ type: WORKBOOK_TYPE, moduleId: OWN_MODULE })
   },
 
-  async submitTextbookBasket({ state, commit }): Promise<void> {
+  async submitTextbookBasket({ state }): Promise<void> {
     const items = Object.values(state.chooseTextbookQuestions)
     if (items.length === 0) return
+    // The local picks stay until the homework is created: a failed create keeps them for a retry.
     await addBasketsApi({ questionBaskets: items as BasketItem[], type: WORKBOOK_TYPE, moduleId: OWN_MODULE })
-    commit('SET_TEXTBOOK_QUESTIONS', {})
   },
 } satisfies ActionTree<QuestionState, RootState>
 
