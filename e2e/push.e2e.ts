@@ -71,7 +71,10 @@ describe('push', () => {
   it('a message sent while the app is hidden becomes a notification; tapping it loads its notice', async () => {
     await page.goto(`${h.baseUrl}/`)
     await expect.poll(() => page.locator('section.screen:visible .van-nav-bar__title').innerText()).toBe('首页')
-    const clientId = await page.evaluate(() => JSON.parse(localStorage.getItem('push_client_id') ?? '""') as string)
+    // The push stream starts with the launch work, once the first screen is up.
+    const readId = () => page.evaluate(() => JSON.parse(localStorage.getItem('push_client_id') ?? '""') as string)
+    await expect.poll(readId).not.toBe('')
+    const clientId = await readId()
     await expect.poll(() => h.standIn.pushHub.clients()).toContain(clientId)
 
     const message = { title: '学生消息', content: '老师，阅读理解第三题我不太明白。', payload: { messageId: 9004 } }
