@@ -1,5 +1,6 @@
 // The context one open screen gives its page and components.
 import { ref, shallowRef, type Component, type InjectionKey, type Ref } from 'vue'
+import { createEventChannel, type EventChannel } from './channel'
 import type { PageHook, Query, RouteRecord } from './types'
 
 type HookFn = (...args: unknown[]) => unknown
@@ -26,6 +27,8 @@ export interface ScreenEntry {
   emit(hook: PageHook, ...args: unknown[]): unknown[]
   /** Methods the screen offers to the screen opened above it (by name). */
   exposed: Map<string, HookFn>
+  /** Events from the screen that opened this one. */
+  channel: EventChannel
 }
 
 export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('screen')
@@ -51,6 +54,7 @@ export function createEntry(route: RouteRecord, url: string, query: Query, compo
     started: false,
     closed: false,
     exposed: new Map(),
+    channel: createEventChannel(),
     start() {
       if (entry.started) return
       entry.emit('show')

@@ -1,6 +1,8 @@
 export * from './types'
 export * from './stack'
 export * from './lifecycle'
+export { navigateToWithChannel, useOpenerChannel } from './openerChannel'
+export type { EventChannel } from './channel'
 export { buildUrl, parseQuery, readJsonQuery, splitUrl, BAD_QUERY_TEXT } from './query'
 export { startFromLocation, urlFromHash, detachHistory } from './history'
 export type { ScreenEntry } from './context'
