@@ -2,7 +2,7 @@
 import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
 import App from './App.vue'
 import plugins from './plugins'
-import { PAGE_TABLE } from './pages'
+import { loadScreenIndex, PAGE_TABLE } from './pages'
 import { installRouteGuard, WHITE_LIST } from './permission'
 import { detachHistory, installRouteTable, resetStack, startFromLocation } from './platform/router'
 import { preloadFirstScreens } from './platform/router/preload'
@@ -40,6 +40,7 @@ export async function bootstrap(target: string | Element = '#app'): Promise<Star
   afterFirstScreen(() => {
     launchApp()
     void preloadDialog()
+    loadScreenIndex().catch(() => undefined)
   })
   await startFromLocation()
   dropHomeData()

@@ -1,6 +1,7 @@
 // @vitest-environment-options { "settings": { "disableIframePageLoading": true } }
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { PAGE_TABLE, ROUTES, UNBUILT_ROUTES, UPDATE_POPUP } from './pages'
+import { PAGE_TABLE, ROUTES, UPDATE_POPUP } from './pages'
+import { UNBUILT_ROUTES } from './screens'
 import { mountApp, type MountedApp } from '../tests/helpers/app'
 
 // The whole app, signed in, against the in-process stand-in; each route is opened in turn.

@@ -82,16 +82,29 @@ const FOLDERS: [folder: string, rows: Row[]][] = [
   ['classBulletinBoard', [['classBulletinBoard', '实时看板'], ['create', '创建看板']]],
 ]
 
-// One lazily loaded chunk per screen file: route "pages/x/y" is the file "./pages/x/y.vue".
-const screenFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './platform/update/*.vue'])
-const pending = () => import('./pages/common/Pending.vue')
+type Loader = () => Promise<{ default: Component }>
 
-function fileOf(path: string): string {
+// Route "pages/x/y" is the file "./pages/x/y.vue", one lazily loaded chunk each. The screens an
+// address opens first load straight from here; every other screen through the screen index.
+const FIRST_SCREENS: Record<string, Loader> = {
+  './pages/index.vue': () => import('./pages/index.vue'),
+  './pages/login/login.vue': () => import('./pages/login/login.vue'),
+}
+const pending: Loader = () => import('./pages/common/Pending.vue')
+
+/** Loads the screen index (its own chunk) ahead of the first screen opened through it. */
+export const loadScreenIndex = () => import('./screens')
+
+export function fileOf(path: string): string {
   return path === UPDATE_POPUP ? './platform/update/UpdatePopup.vue' : `./${path}.vue`
 }
 
+function loaderOf(file: string): Loader {
+  return FIRST_SCREENS[file] ?? (() => loadScreenIndex().then((index) => (index.screenLoader(file) ?? pending)()))
+}
+
 function record(path: string, title: string | undefined, style: RouteStyle = {}): RouteRecord {
-  return { path, title, style, load: screenFiles[fileOf(path)] ?? pending }
+  return { path, title, style, load: loaderOf(fileOf(path)) }
 }
 
 export const ROUTES: RouteRecord[] = [
@@ -99,12 +112,6 @@ export const ROUTES: RouteRecord[] = [
   // The update checker's pop-up: no bar, transparent, faded in.
   record(UPDATE_POPUP, undefined, { popup: true, navigationStyle: 'custom' }),
 ]
-
-/**
- * Routes whose screens are not built yet, the one list of the gap: they open with their
- * title and the notice "功能开发中" until a screen file exists at the route's path.
- */
-export const UNBUILT_ROUTES: readonly string[] = ROUTES.filter((r) => !screenFiles[fileOf(r.path)]).map((r) => r.path)
 
 export const PAGE_TABLE: RouteTable = {
   appName: APP_NAME,
