@@ -12,6 +12,7 @@ import type { AppEnv, RegisterRoutes, StandInContext } from './context'
 import { ApiError, ERR, fail } from './envelope'
 import { recorder, type RecordedRequest } from './record'
 import { registerAgreementRoutes } from './routes/agreements'
+import { registerAiResultRoutes } from './routes/aiResults'
 import { registerAiBankRoutes } from './routes/aiBank'
 import { registerAnalysisRoutes } from './routes/analysis'
 import { registerAuthRoutes } from './routes/auth'
@@ -19,6 +20,7 @@ import { registerBasketRoutes } from './routes/basket'
 import { registerDatabaseQuestionRoutes, registerDatabaseRoutes } from './routes/database'
 import { registerDataShareRoutes } from './routes/dataShare'
 import { registerDictRoutes } from './routes/dict'
+import { registerElectronicTextRoutes } from './routes/electronicText'
 import { CORRECTION_MAX_BODY, CORRECTION_UPDATE_PATH, registerExamFileRoutes, registerExamQuestionRoutes, registerExamRoutes } from './routes/exam'
 import { registerCourseRoutes } from './routes/course'
 import { registerWorkbookRoutes } from './routes/workbook'
@@ -127,6 +129,7 @@ const QUESTION_ROUTES: RegisterRoutes[] = [
   registerOnlineBankRoutes,
   registerSelfUseBankRoutes,
   registerTextSearchRoutes,
+  registerElectronicTextRoutes,
 ]
 
 const DEFAULT_ACCESS_TTL_MS = 30 * 60_000
@@ -225,6 +228,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   for (const register of QUESTION_ROUTES) register(question, ctx)
   app.route('/question-api', question)
   registerFileRoutes(app, ctx)
+  registerAiResultRoutes(app, ctx)
   registerExamFileRoutes(app, ctx)
   registerObjectStoreRoutes(app, ctx)
   registerImAppRoutes(app, ctx)

@@ -7,6 +7,7 @@ import { buildKnowledgeTrees, type KnowledgeNode } from './fixtures/knowledge'
 import { seedQuestions, type QuestionSeed } from './fixtures/questions'
 import { seedQuestionWork } from './fixtures/questions/work'
 import { seedExamWork } from './fixtures/exams'
+import { seedExamDrafts } from './fixtures/exams/examPlans'
 import { seedRecords } from './fixtures/records'
 import { seedSchool } from './fixtures/school'
 import { seedLibrary } from './fixtures/library'
@@ -454,7 +455,7 @@ export function createState(now: number, options: StateOptions = {}): State {
     knowledgeTrees: buildKnowledgeTrees(),
     questions,
     baskets: work.baskets,
-    examDrafts: new Map(),
+    examDrafts: new Map(seedExamDrafts(school)),
     exams: examWork.exams,
     examAnswers: examWork.answers,
     tokens: new TokenStore(),

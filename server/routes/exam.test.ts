@@ -8,6 +8,8 @@ import { PAST_WORK_IDS } from '../fixtures/exams/pastWork'
 import { putObject } from '../fixtures/library/objects'
 import type { ExamAnswer } from '../state'
 import { ORIGIN, call, signIn } from '../testing'
+import { DEPARTED_STUDENT_ID, EXAM_PLAN_FIRST_ID } from '../fixtures/exams/examPlans'
+import { withExamPlans } from '../../tests/exam/list/plans'
 
 const E = '/admin-api/exam/exam'
 const B = '/question-api/question/basketGuid'
@@ -452,6 +454,15 @@ describe('deleting', () => {
     expect(objects.has('qrv-ai-mentova/exam/showImg/101/1/homeworkImg.jpg')).toBe(false)
     expect(objects.has(`${library.bucket}/${library.objectKey}`)).toBe(true)
   })
+
+  it("removes a recitation's recordings and result files with it", async () => {
+    const { objects } = s.state.library
+    const recite = s.state.exams.find((e) => e.teacherId === DEMO.userId && e.examType === '7' && s.state.examAnswers.some((a) => a.examId === e.id))!
+    const folder = (id: string) => id.startsWith(`qrv-ai-mentova/exam/recite/${recite.id}/`)
+    expect([...objects.keys()].filter(folder).length).toBeGreaterThan(0)
+    await call(s, 'DELETE', `${E}/delete`, { token, query: { id: recite.id } })
+    expect([...objects.keys()].filter(folder)).toEqual([])
+  })
 })
 
 describe('question base look-ups', () => {
@@ -462,5 +473,92 @@ describe('question base look-ups', () => {
     expect(points.every((p) => typeof p.name === 'string' && p.name !== '')).toBe(true)
     expect((await call(s, 'GET', `${Q}/type/get`, { token, query: { id: '7' } })).json.data).toEqual({ id: '7', name: '完形填空' })
     expect((await call(s, 'GET', `${Q}/type/get`, { token, query: { id: 'x' } })).json).toMatchObject({ msg: '题型不存在' })
+  })
+})
+
+describe('seeded detail work', () => {
+  it('answers listening scores in thousandths per student, filtered by class and by type', async () => {
+    const scores = async (query: Record<string, unknown>) =>
+      (await call(s, 'GET', `${E}/getExamByStudntScoreTotal`, { token, query: { examId: 60127, ...query } })).json.data as { studentName: string; studentScore: number }[]
+    const all = await scores({})
+    expect(all.slice(0, 2).map((r) => r.studentScore)).toEqual([87.456, 0.29])
+    expect(await scores({ classId: 1002 })).toEqual([])
+    const byType = await scores({ questionTypeId: '1008601' })
+    expect(byType[0].studentScore).toBeLessThanOrEqual(all[0].studentScore)
+  })
+
+  it('keeps choice files with JSON options and answers, with multi-letter answers counted apart', async () => {
+    const { file } = await fileOf(60128)
+    const single = file.questions.find((q) => q.questionId === 'own-q-3001') as unknown as { options: string; answer: string }
+    expect(JSON.parse(single.options)).toHaveLength(4)
+    expect(JSON.parse(single.answer)).toEqual(['0'])
+    const stat = (await call(s, 'GET', `${E}/getExamQuestionTotal`, { token, query: { examId: 60128 } })).json.data as { examQuestionDataVOS: { questionId: string; studentAnswerNum: Record<string, number> }[] }
+    const multi = stat.examQuestionDataVOS.find((r) => r.questionId === 'own-q-3002')!
+    expect(Object.keys(multi.studentAnswerNum).every((k) => k.length === 2)).toBe(true)
+  })
+})
+
+describe('exam basic data and the exam list seed', () => {
+  const ids = { upcoming: EXAM_PLAN_FIRST_ID, running: EXAM_PLAN_FIRST_ID + 2, untimed: EXAM_PLAN_FIRST_ID + 6 }
+  const update = (body: Record<string, unknown>, as = token) => call(s, 'PUT', `${E}/updateBasicInfo`, { token: as, body })
+  const basics = (id: number, extra: Record<string, unknown> = {}) => ({ id, examName: '新标题 & 备注', examCode: 'NEW-1', beginTime: '2099-05-01 08:00:00', endTime: '2099-05-01 10:00:00', ...extra })
+
+  beforeEach(() => withExamPlans(s.state))
+
+  it('changes an exam that has not begun, and the page shows the new values', async () => {
+    expect((await update(basics(ids.upcoming))).json).toMatchObject({ code: 0 })
+    const record = (await call(s, 'GET', `${E}/get`, { token, query: { id: ids.upcoming } })).json.data
+    expect(record).toMatchObject({ examName: '新标题 & 备注', examCode: 'NEW-1', beginTime: '2099-05-01 08:00:00', endTime: '2099-05-01 10:00:00' })
+  })
+
+  it.each([
+    ['a started exam', basics(ids.running), '考试已开始，不可编辑'],
+    ['an end at the begin', basics(ids.upcoming, { endTime: '2099-05-01 08:00:00' }), '结束时间必须晚于开始时间'],
+    ['an end before the begin', basics(ids.upcoming, { endTime: '2099-04-30 08:00:00' }), '结束时间必须晚于开始时间'],
+    ['no code', basics(ids.upcoming, { examCode: ' ' }), '考试编号不能为空'],
+    ['no end', basics(ids.upcoming, { endTime: '' }), '请选择考试结束时间'],
+    ['a time in another form', basics(ids.upcoming, { beginTime: '2099/05/01 08:00:00' }), '开始时间的格式应为 yyyy-MM-dd HH:mm:ss'],
+  ])('refuses %s with a Chinese message and changes nothing', async (_, body, msg) => {
+    const before = structuredClone(s.state.exams.find((e) => e.id === body.id))
+    const answer = (await update(body)).json
+    expect(answer.code).not.toBe(0)
+    expect(answer.msg).toContain(msg)
+    expect(s.state.exams.find((e) => e.id === body.id)).toEqual(before)
+  })
+
+  it("refuses another teacher's exam as unknown", async () => {
+    const other = (await signIn(s, 'teacher02')).accessToken
+    expect((await update(basics(ids.upcoming), other)).json).toMatchObject({ code: 1_004_001_000 })
+  })
+
+  it('pages the demo teacher\'s exams of both kinds in every state, up to the first empty page', async () => {
+    const seen: Record<string, unknown>[] = []
+    for (let pageNo = 1; ; pageNo++) {
+      const list = (await call(s, 'GET', `${E}/page`, { token, query: { pageNo, pageSize: 10, examIs: 1 } })).json.data.list as Record<string, unknown>[]
+      if (!list.length) break
+      seen.push(...list)
+    }
+    const mine = seen.filter((e) => Number(e.id) >= EXAM_PLAN_FIRST_ID && Number(e.id) < EXAM_PLAN_FIRST_ID + 100)
+    expect(mine.length).toBeGreaterThanOrEqual(12)
+    expect(new Set(mine.map((e) => String(e.examType)))).toEqual(new Set(['1', '13']))
+    const now = Date.now()
+    const when = (e: Record<string, unknown>) => {
+      if (!e.beginTime) return 'untimed'
+      const begin = Date.parse(`${String(e.beginTime).replace(' ', 'T')}+08:00`)
+      const end = Date.parse(`${String(e.endTime).replace(' ', 'T')}+08:00`)
+      return now < begin ? 'upcoming' : now < end ? 'running' : 'finished'
+    }
+    expect(new Set(mine.map(when))).toEqual(new Set(['upcoming', 'running', 'finished', 'untimed']))
+    const sizes = new Set(mine.map((e) => Math.min((e.examStudents as unknown[]).length, 4)))
+    expect([...sizes].sort()).toEqual([1, 3, 4])
+    expect(mine.find((e) => e.id === ids.untimed)).toMatchObject({ beginTime: '', endTime: '' })
+  })
+
+  it("keeps teacher02's exam form naming a student who has left", async () => {
+    const other = (await signIn(s, 'teacher02')).accessToken
+    const draft = (await call(s, 'POST', `${E}/getExamInfoPre`, { token: other, body: { type: 0 } })).json.data
+    const form = JSON.parse(draft.examDataPre)
+    expect(form.students).toContain(String(DEPARTED_STUDENT_ID))
+    expect(s.state.students.some((st) => st.id === DEPARTED_STUDENT_ID)).toBe(false)
   })
 })

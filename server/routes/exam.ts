@@ -18,6 +18,7 @@ import type { AppEnv, RegisterRoutes, StandInContext } from '../context'
 import { ERR, ok, raise, type ErrorCode } from '../envelope'
 import { SUBJECTS } from '../fixtures/dicts'
 import { flatten } from '../fixtures/knowledge'
+import { seedSpokenAnswers } from '../fixtures/exams/recite'
 import { objectId } from '../fixtures/library/objects'
 import { courseById, typeById } from '../fixtures/questions'
 import { madeQuestion, makesOwnQuestion } from '../fixtures/exams/made'
@@ -62,6 +63,11 @@ function optDateTime(rec: Fields, key: string, label: string): string {
     raise(ERR.BAD_REQUEST, `${label}的格式应为 yyyy-MM-dd HH:mm:ss`)
   }
   return text
+}
+
+/** A "yyyy-MM-dd HH:mm:ss" text of the platform (China time) as milliseconds. */
+function cstTime(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}+08:00`)
 }
 
 function studentIdsOf(rec: Fields, ctx: StandInContext, teacher: Teacher): number[] {
@@ -116,9 +122,51 @@ function questionsFromText(text: string): Record<string, unknown>[] {
     if (q === null || typeof q !== 'object' || Array.isArray(q)) raise(ERR.BAD_REQUEST, `第 ${i + 1} 题格式不正确`)
     const rec = q as Record<string, unknown>
     if (typeof rec.questionId !== 'string' && typeof rec.dynamicId !== 'string') raise(ERR.BAD_REQUEST, `第 ${i + 1} 题缺少试题编号`)
-    const score = Number(rec.questionScore)
-    return fileQuestion(rec, i, Number.isFinite(score) && score > 0 ? score : 1)
+    return fileQuestion(rec, i, scoreOf(rec.questionScore, i))
   })
+}
+
+/** A paperless row's place in the paper ("pageIndex_questionSort"), from its `otherInfo`. */
+function paperPlace(row: BasketRow): [number, number] {
+  const info = parseObject(row.otherInfo) ?? {}
+  const num = (v: unknown) => (Number.isFinite(Number(v)) && v !== '' && v !== null ? Number(v) : Number.MAX_SAFE_INTEGER)
+  return [num(info.pageIndex), num(info.questionSort ?? row.questionSort)]
+}
+
+/** The paperless basket in paper order: by page, then by the order within the page. */
+function byPaperPlace(a: BasketRow, b: BasketRow): number {
+  const [pa, sa] = paperPlace(a)
+  const [pb, sb] = paperPlace(b)
+  return pa - pb || sa - sb || a.id - b.id
+}
+
+const MAX_SCORE = 999
+
+/** A question's score: missing, empty or 0 counts 1; anything not a number from 0 to the full mark is refused. */
+function scoreOf(value: unknown, index: number): number {
+  if (value === undefined || value === null || value === '') return 1
+  const score = typeof value === 'number' || typeof value === 'string' ? Number(value) : Number.NaN
+  if (!Number.isFinite(score) || score < 0 || score > MAX_SCORE) raise(ERR.BAD_REQUEST, `第 ${index + 1} 题的分值应在 0 到 ${MAX_SCORE} 分之间`)
+  return score > 0 ? score : 1
+}
+
+/** A paperless question's PDFs in its basket row: the paper as the JSON text of "" or {file}, the answers as an address or "". */
+function checkPaperFiles(info: Record<string, unknown>, index: number): void {
+  const bad = () => raise(ERR.BAD_REQUEST, `第 ${index + 1} 题的试卷或答案文件地址不正确`)
+  let template: unknown = info.template ?? ''
+  if (typeof template === 'string' && template !== '') {
+    try {
+      template = JSON.parse(template)
+    } catch {
+      bad()
+    }
+  }
+  if (template !== '' && template !== null) {
+    const file = (template as { file?: unknown }).file
+    if (typeof template !== 'object' || typeof file !== 'string' || (file !== '' && !isPictureAddress(file))) bad()
+  }
+  const answerPdf = info.answerPDF ?? ''
+  if (typeof answerPdf !== 'string' || (answerPdf !== '' && !isPictureAddress(answerPdf))) bad()
 }
 
 function parseObject(text: string): Record<string, unknown> | undefined {
@@ -143,8 +191,8 @@ function questionOfRow(ctx: StandInContext, row: BasketRow, sort: number): Recor
   if (row.questionIndex !== null) question.questionIndex = row.questionIndex
   if (info.pageIndex !== undefined) question.pageIndex = info.pageIndex
   if (row.otherInfo !== '') question.otherInfo = row.otherInfo
-  const score = Number(info.questionScore)
-  return fileQuestion(question, sort, Number.isFinite(score) && score > 0 ? score : 1)
+  if (row.basket === '13') checkPaperFiles(info, sort)
+  return fileQuestion(question, sort, scoreOf(info.questionScore, sort))
 }
 
 /** Store paths ("/<bucket>/…") inside a text made absolute on the request's origin. */
@@ -235,7 +283,8 @@ function answerView(c: Context<AppEnv>, state: State, row: ExamAnswer) {
     questionAnswer: row.questionAnswer,
     studentAnswer: row.studentAnswer,
     studentAnswerUrl: absolute(c, state, row.studentAnswerUrl),
-    teacherDataUrl: row.teacherDataUrl,
+    // The stand-in's own result files (files and store paths) travel as addresses on its origin.
+    teacherDataUrl: row.teacherDataUrl.startsWith('/') ? absolute(c, state, row.teacherDataUrl) : row.teacherDataUrl,
     teacherComment: row.teacherComment,
     studentGrade: row.studentGrade,
     upTime: row.upTime,
@@ -272,7 +321,8 @@ function kpointIdsOf(question: Record<string, unknown>): number[] {
 }
 
 const isRight = (row: ExamAnswer) => row.studentScore !== null && row.studentScore === row.questionScore
-const score = (rows: readonly ExamAnswer[]) => Math.round(rows.reduce((sum, r) => sum + (r.studentScore ?? 0), 0) * 100) / 100
+/** Points summed; float noise dropped, thousandths (87.456) kept as they are. */
+const score = (rows: readonly ExamAnswer[]) => Math.round(rows.reduce((sum, r) => sum + (r.studentScore ?? 0), 0) * 1e6) / 1e6
 
 function kpointCounters(rows: readonly ExamAnswer[], objective: Set<string>) {
   const objectiveRows = rows.filter((r) => objective.has(r.questionId))
@@ -332,7 +382,9 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
     const examType = String(reqOneOf(rec, 'examType', '作业类型', EXAM_TYPES.map(Number)))
     const dataText = optString(rec, 'questionDataUrl', '试题数据')
     const examCode = optString(rec, 'examCode', '考试编号', { trim: true, max: 50 }) ?? ''
-    const examIs = examType === '13' || (examType === '1' && (dataText !== undefined || examCode !== '')) ? 1 : 0
+    // An exam's request carries `paperConfigFlag`; a paperless record is always an exam.
+    const isExamBody = rec.paperConfigFlag !== undefined && rec.paperConfigFlag !== null
+    const examIs = examType === '13' || isExamBody || (examType === '1' && (dataText !== undefined || examCode !== '')) ? 1 : 0
     const examName = reqString(rec, 'examName', examIs === 1 ? '考试标题' : '作业标题', { trim: true, max: 100 })
     if (examIs === 1 && examCode === '') raise(ERR.BAD_REQUEST, '考试编号不能为空')
     const subject = reqString(rec, 'subject', '科目', { trim: true })
@@ -368,7 +420,7 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
     } else if (basket !== undefined) {
       const used = ctx.state.baskets
         .filter((r) => r.teacherId === teacher.id && r.tenantId === teacher.tenantId && r.basket === basket && r.moduleId === '-1')
-        .sort((a, b) => a.questionSort - b.questionSort || a.id - b.id)
+        .sort(basket === '13' ? byPaperPlace : (a, b) => a.questionSort - b.questionSort || a.id - b.id)
       questions = used.map((r, i) => questionOfRow(ctx, r, i)).filter((q) => q !== undefined)
       if (questions.length === 0) raise(EXAM_ERR.BASKET_EMPTY)
     } else if (makesOwnQuestion(examType)) {
@@ -405,6 +457,12 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
       createTime: ctx.now(),
     }
     ctx.state.exams.push(exam)
+    // The demo's students answer a new recitation or dictation at once (recordings, results).
+    if (examType === '7' || examType === '8') {
+      let last = ctx.state.examAnswers.reduce((m, a) => Math.max(m, a.id), 0)
+      const now = ctx.now()
+      ctx.state.examAnswers.push(...seedSpokenAnswers(exam, { bucket: ctx.state.library.fileServer.bucket, objects: ctx.state.library.objects, begin: now - 30 * 60_000, now, nextId: () => ++last }))
+    }
     // A published basket is used up: the server empties it (the exam basket too for a question-bank exam).
     const emptied = examIs === 1 && examType === '1' ? '4' : basket
     if (emptied !== undefined) {
@@ -437,6 +495,23 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
     return c.json(ok({ list: page.list.map((e) => examView(c, ctx, e)), total: page.total }))
   })
 
+  /** Title, code and window of an exam that has not begun; the window must end after it begins. */
+  api.put(`${base}/updateBasicInfo`, (c) => {
+    const teacher = currentTeacher(c, ctx)
+    const rec = bodyObject(c)
+    const exam = ownExam(teacher, reqId(rec, 'id', '记录编号'))
+    const examName = reqString(rec, 'examName', '考试标题', { trim: true, max: 100 })
+    const examCode = reqString(rec, 'examCode', '考试编号', { trim: true, max: 50 })
+    const beginTime = optDateTime(rec, 'beginTime', '开始时间')
+    const endTime = optDateTime(rec, 'endTime', '结束时间')
+    if (beginTime === '') raise(ERR.BAD_REQUEST, '请选择考试开始时间')
+    if (endTime === '') raise(ERR.BAD_REQUEST, '请选择考试结束时间')
+    if (exam.beginTime !== '' && cstTime(exam.beginTime) <= ctx.now()) raise(ERR.BAD_REQUEST, '考试已开始，不可编辑')
+    if (endTime <= beginTime) raise(ERR.BAD_REQUEST, '结束时间必须晚于开始时间')
+    Object.assign(exam, { examName, examCode, beginTime, endTime })
+    return c.json(ok(true))
+  })
+
   api.get(`${base}/get`, (c) => {
     const teacher = currentTeacher(c, ctx)
     return c.json(ok(examView(c, ctx, ownExam(teacher, reqId(queryOf(c), 'id', '记录编号')))))
@@ -450,6 +525,9 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
     ctx.state.exams = ctx.state.exams.filter((e) => e.id !== exam.id)
     ctx.state.examAnswers = ctx.state.examAnswers.filter((a) => a.examId !== exam.id)
     dropFiles(ctx.state, [exam.fileDataUrl, JSON.stringify(exam.additional ?? {}), ...gone.map((a) => a.studentAnswerUrl)])
+    // Recordings and their result files, named only inside each other, go by their folder.
+    const spoken = objectId(ctx.state.library.fileServer.bucket, `exam/recite/${exam.id}/`)
+    for (const id of [...ctx.state.library.objects.keys()]) if (id.startsWith(spoken)) ctx.state.library.objects.delete(id)
     return c.json(ok(true))
   })
 

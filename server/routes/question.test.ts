@@ -119,7 +119,10 @@ describe('the paperless-exam template', () => {
     expect(String.fromCharCode(bytes[0], bytes[1])).toBe('PK')
     const book = new ExcelJS.Workbook()
     await book.xlsx.load(bytes.buffer)
-    expect(book.getWorksheet('答题卡')?.getRow(1).values).toEqual([undefined, '题号', '页码', '题型', '答案', '分值'])
+    expect(book.getWorksheet('答题卡')?.getRow(1).values).toEqual([undefined, '页码', '题号', '题型', '答案', '分值'])
+    const rule = book.getWorksheet('答题卡')?.getCell('C2').dataValidation
+    expect(rule?.formulae).toEqual(['"选择题,完形填空,阅读理解,补全对话-选择题,填空题,长填空题"'])
+    expect(book.getWorksheet('填写说明')).toBeDefined()
   })
 
   it.each([

@@ -1,9 +1,8 @@
 /**
  * The question server's catalog calls ("/question-api"): question types (by ids, by course),
  * knowledge points (by ids, by course), the subject of a question, the school's self-use banks
- * and the paperless-exam template. Also the question records as every question call answers them.
+ * and the paperless-exam template and sheet analysis. Also the question records as every question call answers them.
  */
-import ExcelJS from 'exceljs'
 import type { Context } from 'hono'
 import type { AppEnv, RegisterRoutes } from '../context'
 import { ERR, ok, raise, type ErrorCode } from '../envelope'
@@ -13,6 +12,7 @@ import { selfUseBanksOf } from '../fixtures/questions/banks'
 import { bodyArray, optInt, queryOf, reqId, reqString } from '../input'
 import { currentTeacher } from '../auth'
 import type { State, StoredQuestion } from '../state'
+import { paperlessTemplate, registerPaperlessRoutes } from './paperless'
 
 export const QUESTION_ERR = {
   QUESTION_NOT_EXISTS: { code: 1_003_001_000, msg: '试题不存在' },
@@ -61,40 +61,9 @@ const MAX_IDS = 1_000
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 export const TEMPLATE_PATH = '/question/exercise-question/get-analysis-template'
 
-/** The paperless-exam answer-sheet template: one row per question of the paper. */
-export async function analysisTemplate(course: Course): Promise<Uint8Array<ArrayBuffer>> {
-  const workbook = new ExcelJS.Workbook()
-  workbook.creator = '明德实验学校题库'
-  workbook.created = new Date(Date.UTC(2025, 8, 1))
-  const sheet = workbook.addWorksheet('答题卡')
-  sheet.columns = [
-    { header: '题号', key: 'questionIndex', width: 8 },
-    { header: '页码', key: 'pageIndex', width: 8 },
-    { header: '题型', key: 'typeName', width: 16 },
-    { header: '答案', key: 'answer', width: 24 },
-    { header: '分值', key: 'score', width: 8 },
-  ]
-  sheet.getRow(1).font = { bold: true }
-  sheet.addRow({ questionIndex: 1, pageIndex: 1, typeName: '选择题', answer: 'A', score: 2 })
-  sheet.addRow({ questionIndex: 2, pageIndex: 1, typeName: '多选题', answer: 'AC', score: 3 })
-  sheet.addRow({ questionIndex: 3, pageIndex: 2, typeName: '解答题', answer: '', score: 10 })
-  const typeNames = ['选择题', '多选题', '判断题', '完形填空', '阅读理解', '补全对话-选择题', '填空题', '长填空题', '解答题']
-  for (let row = 2; row <= 200; row++) {
-    sheet.getCell(`C${row}`).dataValidation = { type: 'list', allowBlank: true, formulae: [`"${typeNames.join(',')}"`] }
-  }
-  const notes = workbook.addWorksheet('填写说明')
-  notes.addRows([
-    [`${course.name}无纸化考试答题卡模板`],
-    ['1. 每道题占一行，题号从 1 开始，页码为试卷 PDF 的页码。'],
-    ['2. 题型请从下拉列表中选择；客观题填写标准答案（多选题连续填写字母，如 AC），主观题答案可留空。'],
-    ['3. 分值填写该题满分，可为小数；留空或填 0 时按 1 分计。'],
-  ])
-  notes.getColumn(1).width = 80
-  const buffer = await workbook.xlsx.writeBuffer()
-  return new Uint8Array(buffer as ArrayBuffer)
-}
-
 export const registerQuestionRoutes: RegisterRoutes = (api, ctx) => {
+  registerPaperlessRoutes(api, ctx)
+
   api.get('/question/type/list', (c) => {
     optInt(queryOf(c), 'arrayType', '返回类型')
     const asked = (c.req.queries('ids') ?? []).flatMap((v) => v.split(',')).map((v) => v.trim()).filter((v) => v !== '')
@@ -134,7 +103,7 @@ export const registerQuestionRoutes: RegisterRoutes = (api, ctx) => {
 
   api.get(TEMPLATE_PATH, async (c) => {
     const course = readCourse(queryOf(c))
-    const bytes = await analysisTemplate(course)
+    const bytes = await paperlessTemplate(course)
     return c.body(bytes, 200, {
       'Content-Type': XLSX_TYPE,
       'Content-Disposition': `attachment; filename="template.xlsx"; filename*=UTF-8''${encodeURIComponent('无纸化考试模板.xlsx')}`,

@@ -93,3 +93,33 @@ describe('the player of a voice bubble', () => {
     expect(started).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('the position of a recording', () => {
+  it('reports position and length, seeks within the recording and tells each change', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    const player = createAudioPlayer()
+    // Before anything is loaded: zero, and a seek touches nothing.
+    expect([player.currentTime, player.duration]).toEqual([0, 0])
+    player.seek?.(5)
+    const changed = vi.fn()
+    player.onTimeUpdate?.(changed)
+    player.src = '/files/audio/r.wav'
+    await player.play()
+    const [el] = (HTMLMediaElement.prototype.play as unknown as { mock: { contexts: HTMLMediaElement[] } }).mock.contexts
+    // Length unknown (NaN) reads as 0; once known a seek stays inside it.
+    expect(player.duration).toBe(0)
+    Object.defineProperty(el, 'duration', { configurable: true, value: 8 })
+    el.dispatchEvent(new Event('durationchange'))
+    player.seek?.(3.5)
+    expect(player.currentTime).toBe(3.5)
+    player.seek?.(99)
+    expect(player.currentTime).toBe(8)
+    player.seek?.(-2)
+    expect(player.currentTime).toBe(0)
+    el.dispatchEvent(new Event('timeupdate'))
+    expect(changed).toHaveBeenCalledTimes(2)
+    player.onTimeUpdate?.(null)
+    el.dispatchEvent(new Event('timeupdate'))
+    expect(changed).toHaveBeenCalledTimes(2)
+  })
+})

@@ -17,6 +17,14 @@ export interface AudioPlayer {
   onEnded(handler: (() => void) | null): void
   /** The one handler of a source that fails to load or play (null removes it). */
   onError(handler: (() => void) | null): void
+  /** Seconds played from the start; 0 before anything loaded. */
+  readonly currentTime?: number
+  /** Length in seconds; 0 until known. */
+  readonly duration?: number
+  /** Moves the playing position to `seconds`, kept within the recording. */
+  seek?(seconds: number): void
+  /** The one handler of a change of position or length (null removes it). */
+  onTimeUpdate?(handler: (() => void) | null): void
 }
 
 class WebAudioPlayer implements AudioPlayer {
@@ -24,6 +32,7 @@ class WebAudioPlayer implements AudioPlayer {
   private started: (() => void) | null = null
   private ended: (() => void) | null = null
   private failed: (() => void) | null = null
+  private timed: (() => void) | null = null
 
   private get el(): HTMLAudioElement {
     if (!this.element) {
@@ -31,6 +40,7 @@ class WebAudioPlayer implements AudioPlayer {
       el.preload = 'auto'
       el.addEventListener('playing', () => this.started?.())
       el.addEventListener('ended', () => this.ended?.())
+      for (const name of ['timeupdate', 'durationchange', 'loadedmetadata', 'seeked', 'emptied']) el.addEventListener(name, () => this.timed?.())
       el.addEventListener('error', () => {
         // An element without a source reports an error too; only a real source counts.
         if (el.getAttribute('src')) this.failed?.()
@@ -74,6 +84,31 @@ class WebAudioPlayer implements AudioPlayer {
     } catch {
       // Nothing loaded yet.
     }
+  }
+
+  get currentTime(): number {
+    const at = this.element?.currentTime ?? 0
+    return Number.isFinite(at) ? at : 0
+  }
+
+  get duration(): number {
+    const length = this.element?.duration ?? 0
+    return Number.isFinite(length) ? length : 0
+  }
+
+  seek(seconds: number): void {
+    const el = this.element
+    if (!el || !Number.isFinite(seconds)) return
+    const end = this.duration
+    try {
+      el.currentTime = Math.max(0, end > 0 ? Math.min(seconds, end) : seconds)
+    } catch {
+      // Nothing loaded yet.
+    }
+  }
+
+  onTimeUpdate(handler: (() => void) | null): void {
+    this.timed = handler
   }
 
   onStarted(handler: (() => void) | null): void {

@@ -1,5 +1,6 @@
 // Records of the exam-record family: homework and exam records, the students' answers, the
 // question data files and the statistics, with the value tables of kinds and states.
+import { config } from '@/config'
 import type { Id } from '@/utils/auth'
 import type {
   ExamRecord as BaseExamRecord,
@@ -163,11 +164,15 @@ export function studentAnswerFiles(studentAnswerUrl: string | null | undefined):
   return Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string' && f !== '') : []
 }
 
-/** What `teacherDataUrl` holds on a result screen: an AI result's address, an error text, or nothing. */
+/**
+ * What `teacherDataUrl` holds on a result screen: an AI result's address ("https://…", or on the
+ * configured server's origin), an error text, or nothing.
+ */
 export function teacherResultKind(teacherDataUrl: string | null | undefined): 'address' | 'error' | 'none' {
   const text = (teacherDataUrl ?? '').trim()
   if (!text) return 'none'
-  return text.startsWith('https://') ? 'address' : 'error'
+  const origin = config.baseUrl.replace(/\/+$/, '')
+  return text.startsWith('https://') || (origin !== '' && text.startsWith(`${origin}/`)) ? 'address' : 'error'
 }
 
 // ---- statistics ----

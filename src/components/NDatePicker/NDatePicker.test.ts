@@ -77,3 +77,46 @@ describe('NDatePicker', () => {
     expect(isShown(popupOf(getByText('请选择日期')))).toBe(false)
   })
 })
+
+describe('NDatePicker range', () => {
+  const steps = async (getByText: (t: string) => HTMLElement) => {
+    for (let i = 0; i < 3; i++) await fireEvent.click(getByText('下一步'))
+    await fireEvent.click(getByText('确认'))
+  }
+
+  it('shows both ends joined by "至", or the empty ends', () => {
+    const { getByRole } = render(NDatePicker, { props: { range: true, rangeValue: ['2025-03-07 08:00:00', '2025-03-07 10:00:00'] } })
+    expect(getByRole('button').textContent?.replace(/\s+/g, '')).toBe('2025-03-0708:00:00至2025-03-0710:00:00')
+    cleanup()
+    expect(render(NDatePicker, { props: { range: true } }).getByRole('button').textContent?.replace(/\s+/g, '')).toBe('开始时间至结束时间')
+  })
+
+  it.each([
+    ['the set window', ['2025-03-07 08:00:00', '2025-03-07 10:30:00'], ['2025-03-07 08:00:00', '2025-03-07 10:30:00']],
+    ['a window held in the "/" form', ['2025/03/07 08:00:00', '2025/03/08 09:00:00'], ['2025-03-07 08:00:00', '2025-03-08 09:00:00']],
+  ])('walks through the four steps and confirms %s in the "-" form', async (_, value, expected) => {
+    const { getByRole, getByText, emitted } = render(NDatePicker, { props: { range: true, rangeValue: value } })
+    await fireEvent.click(getByRole('button'))
+    expect(getByText('开始日期')).toBeTruthy()
+    await steps(getByText)
+    expect(emitted().range).toEqual([[expected]])
+    expect(emitted()['update:rangeValue']).toEqual([[expected]])
+  })
+
+  it('starts an empty window at now and an hour later', async () => {
+    const { getByRole, getByText, emitted } = render(NDatePicker, { props: { range: true } })
+    await fireEvent.click(getByRole('button'))
+    await steps(getByText)
+    const [[[begin, end]]] = emitted().range as [[string[]]]
+    expect(new Date(end.replace(/-/g, '/')).getTime() - new Date(begin.replace(/-/g, '/')).getTime()).toBe(3_600_000)
+  })
+
+  it('refuses an end not after the begin and stays open', async () => {
+    const { getByRole, getByText, emitted } = render(NDatePicker, { props: { range: true, rangeValue: ['2025-03-07 10:00:00', '2025-03-07 10:00:00'] } })
+    await fireEvent.click(getByRole('button'))
+    await steps(getByText)
+    expect(emitted().range).toBeUndefined()
+    expect(document.body.textContent).toContain('结束时间需晚于开始时间')
+    expect(isShown(popupOf(getByText('开始日期')))).toBe(true)
+  })
+})

@@ -29,3 +29,10 @@ export function pickDateValue(mode: string, picked: string | number | null | und
   }
   return { label: formatTime(value, mode === 'year-month' ? 'yyyy-MM' : 'yyyy-MM-dd'), value }
 }
+
+/** A "yyyy-MM-dd HH:mm:ss" (or "/"-separated) text as a local date; null when empty or unreadable. */
+export function readDate(text: string | null | undefined): Date | null {
+  if (text === null || text === undefined || String(text).trim() === '') return null
+  const d = new Date(String(text).trim().replace(/-/g, '/'))
+  return Number.isNaN(d.getTime()) ? null : d
+}

@@ -109,3 +109,25 @@ describe('NTable', () => {
     expect(getAllByRole('columnheader')).toHaveLength(2)
   })
 })
+
+describe('sortable columns', () => {
+  it('shows arrows on sortable headers only, reports a tap by prop and order, and marks the last one', async () => {
+    const changes: [string, string][] = []
+    const View = defineComponent({
+      setup: () => () =>
+        h(
+          NTable,
+          { data: [{ name: '甲', rate: 50 }], onSortChange: (prop: string, order: string) => changes.push([prop, order]) },
+          { default: () => [h(NTableColumn, { label: '姓名', prop: 'name' }), h(NTableColumn, { label: '正确率', prop: 'rate', sortable: true }), h(NTableColumn, { label: '状态', prop: 'status', sortable: true })] },
+        ),
+    })
+    const { getAllByRole } = render(View)
+    const heads = getAllByRole('columnheader')
+    expect(heads.map((c) => c.querySelectorAll('button').length)).toEqual([0, 2, 2])
+    await fireEvent.click(heads[1].querySelector('[aria-label="升序"]')!)
+    await fireEvent.click(heads[2].querySelector('[aria-label="降序"]')!)
+    expect(changes).toEqual([['rate', 'asc'], ['status', 'desc']])
+    expect(heads[1].querySelector('[aria-pressed="true"]')).toBeNull()
+    expect(heads[2].querySelector('[aria-label="降序"]')!.getAttribute('aria-pressed')).toBe('true')
+  })
+})
