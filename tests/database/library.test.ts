@@ -174,9 +174,8 @@ describe('changing the library', () => {
     for (const button of ['图片', '新建文件夹']) {
       await hideToast(app)
       within(await openSheet()).getByText(button).click()
-      await app.settle(30)
-      expect(app.overlays(), button).toContain('无操作权限')
-      expect(document.querySelector<HTMLElement>('.library__sheet')?.style.display, button).toBe('none')
+      await vi.waitFor(() => expect(app.overlays(), button).toContain('无操作权限'))
+      await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.library__sheet')?.style.display, button).toBe('none'))
     }
     expect(document.querySelector('.input-modal')).toBeNull()
     expect(app.standIn.find('POST', '/admin-api/question/question/database/createFolders')).toHaveLength(0)
