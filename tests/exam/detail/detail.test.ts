@@ -168,10 +168,10 @@ describe('the English exam detail', () => {
     }, base)
     app = await openScreen(s, `/pages/exam/detail/indexEn?id=${LISTENING_EXAM_ID}`)
     expect(s.find('GET', SCORES).map((r) => r.query)).toEqual([{ examId: String(LISTENING_EXAM_ID) }])
-    const table = () => tableRows(app.top().querySelector('.exam-detail__scores')!)
+    const table = () => tableRows(app.top().querySelector('.homework-detail__scores')!)
     expect(table()[0][3]).toBe('87.45')
     expect(table()[1][3]).toBe('0.29')
-    expect(textOf(app, '.exam-detail__section')).toBe('考试内容听录音作答并朗读短文。')
+    expect(textOf(app, '.homework-detail__section')).toBe('考试内容听录音作答并朗读短文。')
     // a slow unfiltered table, then a type: the late answer is dropped
     held = gate()
     const slow = held

@@ -7,7 +7,7 @@ import {
 } from '@/components/examDetail'
 import type { ExamQuestionDataRow } from '@/types/exam'
 import { scoreEntryError } from '@/pages/exam/detail/parts/score'
-import { examOfItem } from '@/pages/exam/index/statistics/parts/statPage'
+import { examOfItem } from '@/pages/homework/index/statistics/parts/statPage'
 
 const nick = (n: string) => ({ nickname: n })
 const maps = (row?: ExamQuestionDataRow) => ({ typeMap: {}, knowledgePointMap: {}, statRows: new Map(row ? [[row.questionId, row]] : []), answers: [] })
