@@ -42,9 +42,9 @@ describe('editing a question file', () => {
     await h.page.goBack()
     await expect.poll(title).toBe('编辑习题')
     await expect.poll(badge).toBe(String(seeded.length - 1))
-    await top().locator('.file-choose__head').click()
-    await h.page.locator('.file-choose__popup').getByRole('option', { name: '明德英语校本题库' }).click()
-    await expect.poll(() => top().locator('.file-choose__name').innerText()).toBe('明德英语校本题库')
+    await top().locator('.bank-picker__head').click()
+    await h.page.locator('.bank-picker__popup').getByRole('option', { name: '明德英语校本题库' }).click()
+    await expect.poll(() => top().locator('.bank-picker__name').innerText()).toBe('明德英语校本题库')
     await expect.poll(() => top().locator('.self-use-bank__item').count()).toBeGreaterThan(0)
     await loadingGone()
     const added = (await top().locator('.self-use-bank__item').first().getAttribute('data-question'))!

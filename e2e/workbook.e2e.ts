@@ -30,7 +30,7 @@ describe('workbook homework', () => {
     await expect.poll(() => top().getByText('教辅作业', { exact: true }).count()).toBeGreaterThan(0)
     await top().getByRole('button', { name: '选题', exact: true }).click()
 
-    await expect.poll(() => top().locator('.wb-choose__name').innerText()).toBe('七年级英语同步练习（上）')
+    await expect.poll(() => top().locator('.bank-picker__name').innerText()).toBe('七年级英语同步练习（上）')
     await expect.poll(() => top().locator('.wb-grid__row').count()).toBeGreaterThan(5)
     await row('12').getByRole('button', { name: '1', exact: true }).click()
     await row('13').getByRole('button', { name: '全选' }).click()

@@ -38,10 +38,10 @@ async function openChoose(info: Record<string, unknown>, below?: string): Promis
 
 const badge = () => app.top().querySelector('.basket-button .van-badge')?.textContent?.trim()
 const hostedBank = () => app.top().querySelector('.bank-host')?.getAttribute('data-bank')
-const popup = () => within(document.querySelector<HTMLElement>('.file-choose__popup')!)
+const popup = () => within(document.querySelector<HTMLElement>('.bank-picker__popup')!)
 
 async function openPicker(): Promise<string[]> {
-  await tap(app, app.top().querySelector('.file-choose__head'))
+  await tap(app, app.top().querySelector('.bank-picker__head'))
   return popup().getAllByRole('option').map((o) => o.textContent?.trim() ?? '')
 }
 
@@ -60,7 +60,7 @@ describe('the choose page', () => {
   ] as const)('%s: the banks offered, past homework first and current', async (_, subject, entries, second) => {
     app = await mountApp({ signedIn: true })
     await openChoose({ subjectName: '英语', fileName: 'f', fileId: 1, ...subject })
-    expect(app.top().querySelector('.file-choose__head')?.textContent?.replace(/\s+/g, '')).toBe('当前题库已布置题库>>')
+    expect(app.top().querySelector('.bank-picker__head')?.textContent?.replace(/\s+/g, '')).toBe('当前题库已布置题库>>')
     expect(hostedBank()).toBe(entries.length === 2 ? 'ArrangedQuestionBankEn' : 'ArrangedQuestionBank')
     // Past homework, not past exams.
     await vi.waitFor(() => expect(app.standIn.find('GET', PAST_WORK).map((r) => r.query)).toEqual([{ examIs: '0' }]))
@@ -68,7 +68,7 @@ describe('the choose page', () => {
     expect(popup().getByRole('option', { name: '已布置题库' }).getAttribute('aria-selected')).toBe('true')
 
     await tap(app, popup().getByRole('option', { name: entries[1] }))
-    expect(app.top().querySelector('.file-choose__name')?.textContent).toBe(entries[1])
+    expect(app.top().querySelector('.bank-picker__name')?.textContent).toBe(entries[1])
     expect(hostedBank()).toBe(second)
   })
 

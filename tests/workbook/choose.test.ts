@@ -37,7 +37,7 @@ async function start(answer: Answer = answers()): Promise<void> {
 
 async function pickWorkbook(name: string): Promise<void> {
   await tap(app, top(app).getByText('当前题库').closest('button'))
-  const option = [...document.querySelectorAll<HTMLElement>('.wb-choose__entry')].find((e) => e.textContent?.trim() === name)
+  const option = [...document.querySelectorAll<HTMLElement>('.bank-picker__entry')].find((e) => e.textContent?.trim() === name)
   await tap(app, option)
 }
 
@@ -58,7 +58,7 @@ describe('the workbook grid', () => {
     ])
     expect(app.standIn.find('POST', QUESTIONS).map((r) => r.query)).toEqual([{ exerciseId: '12' }])
     await tap(app, top(app).getByText('当前题库').closest('button'))
-    const entries = [...document.querySelectorAll('.wb-choose__entry')]
+    const entries = [...document.querySelectorAll('.bank-picker__entry')]
     expect(entries.map((e) => [e.textContent?.trim(), e.classList.contains('is-current')])).toEqual([['练习册甲', true], ['练习册乙', false]])
   })
 
@@ -136,7 +136,7 @@ describe('the workbook grid', () => {
     await rest(50)
     top(app).getByText('当前题库').closest('button')!.click()
     await rest(50)
-    ;[...document.querySelectorAll<HTMLElement>('.wb-choose__entry')].find((e) => e.textContent?.trim() === '练习册乙')!.click()
+    ;[...document.querySelectorAll<HTMLElement>('.bank-picker__entry')].find((e) => e.textContent?.trim() === '练习册乙')!.click()
     await rest(50)
     held.open()
     await settle(app)

@@ -60,7 +60,7 @@ export async function openPhotoSearch(app: MountedApp, info: Record<string, unkn
   await router.navigateTo(router.buildUrl(CHOOSE, { homeworkInfo: JSON.stringify(info), moduleId: BOARD }))
   await vi.waitFor(() => expect(app.topRoute()).toBe(CHOOSE.slice(1)))
   await app.idle()
-  await tap(app, app.top().querySelector('.guide-choose__head'))
+  await tap(app, app.top().querySelector('.bank-picker__head'))
   await tap(app, within(document.body).getByRole('option', { name: '拍照搜题' }), wait)
   await vi.waitFor(() => expect(app.top().querySelector('.image-bank')).not.toBeNull())
   if (wait.idle !== false) await app.idle()
