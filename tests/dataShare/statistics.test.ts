@@ -108,8 +108,7 @@ describe('read statistics', () => {
     await openStatistics('科技节照片.png')
     const ids = (await (await app.standIn.app.fetch(new Request(`http://x${app.standIn.find('GET', `${SHARE}/getShareIds`)[0].path}?fileId=${lastQuery().fileId}`, { headers: app.standIn.requests[0].headers }))).json()).data
     within(app.top()).getByText('取消分享').click()
-    await app.settle(30)
-    expect(app.overlays()).toContain('确定取消分享吗?')
+    await vi.waitFor(() => expect(app.overlays()).toContain('确定取消分享吗?'))
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent?.includes('确定取消分享吗?'))!
     within(dialog).getByText('确定').click()
@@ -139,8 +138,7 @@ describe('recipients', () => {
 
   async function remove(index: number): Promise<void> {
     app.top().querySelectorAll<HTMLElement>('.recipients__delete')[index].click()
-    await app.settle(30)
-    expect(app.overlays()).toContain('确定取消对该学生的分享吗?')
+    await vi.waitFor(() => expect(app.overlays()).toContain('确定取消对该学生的分享吗?'))
     await app.answerDialog('确定')
     await app.idle()
     await app.settle(20)

@@ -186,8 +186,7 @@ describe('deleting', () => {
     const deleteOf = (n: number) => app.top().querySelectorAll<HTMLElement>('.job-card__delete')[n]
 
     deleteOf(0).click()
-    await app.settle(30)
-    expect(app.overlays()).toContain('确认删除？')
+    await vi.waitFor(() => expect(app.overlays()).toContain('确认删除？'))
     await app.answerDialog('取消')
     await app.idle()
     expect(app.standIn.find('DELETE', '/admin-api/exam/exam/delete')).toEqual([])

@@ -203,8 +203,7 @@ describe('deleting and editing', () => {
     const firstTitle = lines()[0][1]
     const del = () => cards()[0].querySelector<HTMLElement>('.exam-card__delete')!
     del().click()
-    await app.settle(30)
-    expect(app.overlays()).toContain('确认删除？')
+    await vi.waitFor(() => expect(app.overlays()).toContain('确认删除？'))
     await app.answerDialog('取消')
     await app.idle()
     expect(app.standIn.find('DELETE', '/admin-api/exam/exam/delete')).toEqual([])
@@ -227,8 +226,7 @@ describe('deleting and editing', () => {
     vi.setSystemTime(Date.now() + 3 * 60_000)
     // The card was built before the start: the button still shows.
     edit().click()
-    await app.settle(30)
-    expect(app.overlays()).toContain('考试已开始，不可编辑！')
+    await vi.waitFor(() => expect(app.overlays()).toContain('考试已开始，不可编辑！'))
     expect(opened().filter((u) => u.includes('/edit/'))).toEqual([])
 
     vi.setSystemTime(Date.now() - 4 * 60_000)
