@@ -23,7 +23,7 @@ describe('a question-bank homework', () => {
     const submitted = exam.studentIds.filter((id) => rows.some((r) => r.studentId === id))
     await until(() => expect(gridNames(app, '已提交')).toHaveLength(submitted.length))
     expect(gridNames(app, '未提交')).toHaveLength(exam.studentIds.length - submitted.length)
-    expect(textOf(app, '.homework-detail__marking')).toContain(`已批改${rows.filter((r) => r.status === 20).length}题，待批改${rows.filter((r) => r.status === 10).length}题。`)
+    expect(textOf(app, '.record-detail__marking')).toContain(`已批改${rows.filter((r) => r.status === 20).length}题，待批改${rows.filter((r) => r.status === 10).length}题。`)
     expect(top(app).getByText('去批改>>')).toBeTruthy()
     // a student's figure: rows of one single choice, one multiple choice, one judgement and one written answer
     const first = submitted[0]
@@ -62,7 +62,7 @@ describe('a question-bank homework', () => {
     s.state.students.find((st) => st.id === other)!.nickname = '林&小#雨'
     app = await openScreen(s, DETAIL(CHOICE_HOMEWORK, '1'))
     await until(() => expect(card('own-q-3003')).toBeTruthy())
-    card('own-q-3003').querySelector<HTMLElement>('.homework-detail__link')!.click()
+    card('own-q-3003').querySelector<HTMLElement>('.record-detail__link')!.click()
     await until(() => expect(openPopup('answers-popup')).toBeDefined())
     expect(s.find('POST', ANSWERS).at(-1)?.body).toEqual({ examId: String(CHOICE_HOMEWORK), questionId: 'own-q-3003' })
     const table = tableRows(openPopup('answers-popup')!)
@@ -77,7 +77,7 @@ describe('a question-bank homework', () => {
     expect(openPopup('answers-popup')).toBeUndefined()
 
     // another student's row opens the paper, the name whole in the route
-    card('own-q-3003').querySelector<HTMLElement>('.homework-detail__link')!.click()
+    card('own-q-3003').querySelector<HTMLElement>('.record-detail__link')!.click()
     await until(() => expect(openPopup('answers-popup')).toBeDefined())
     await rest(30)
     buttons()[exam.studentIds.indexOf(other)].click()
@@ -117,9 +117,9 @@ describe('the other kinds', () => {
   it('a dictation lists its words and opens a student\'s result with the first question', async () => {
     const s = standIn()
     app = await openScreen(s, DETAIL(DICTATION_HOMEWORK, '8'))
-    expect(textOf(app, '.homework-detail__section:nth-of-type(2)')).toBe('听写内容classroom,library,playground,dining hall,science lab')
+    expect(textOf(app, '.record-detail__section:nth-of-type(2)')).toBe('听写内容classroom,library,playground,dining hall,science lab')
     expect(app.top().querySelectorAll('[data-question]')).toHaveLength(0)
-    expect(app.top().querySelector('.homework-detail__marking')).toBeNull()
+    expect(app.top().querySelector('.record-detail__marking')).toBeNull()
     const exam = s.state.exams.find((e) => e.id === DICTATION_HOMEWORK)!
     const firstCell = app.top().querySelector<HTMLElement>('.submission-grid__cell.is-tappable')!
     const id = firstCell.dataset.student
@@ -131,7 +131,7 @@ describe('the other kinds', () => {
   it('a picture-and-text homework shows its pictures and three grids; "去批改" only while someone waits', async () => {
     const s = standIn()
     app = await openScreen(s, DETAIL(PICTURE_HOMEWORK, '4'))
-    await until(() => expect(app.top().querySelectorAll('.homework-detail__album img')).toHaveLength(2))
+    await until(() => expect(app.top().querySelectorAll('.record-detail__album img')).toHaveLength(2))
     expect(gridNames(app, '提交未批改')).toHaveLength(0)
     expect(gridNames(app, '提交已批改').length).toBeGreaterThan(0)
     expect(top(app).queryByText('去批改')).toBeNull()

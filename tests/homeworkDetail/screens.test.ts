@@ -55,7 +55,7 @@ describe('the English detail', () => {
     const s = standIn()
     app = await openScreen(s, `/pages/homework/detail/indexEn?id=${LISTENING_HOMEWORK}`)
     expect(s.find('GET', SCORES).map((r) => r.query)).toEqual([{ examId: String(LISTENING_HOMEWORK) }])
-    const table = tableRows(app.top().querySelector('.homework-detail__scores')!)
+    const table = tableRows(app.top().querySelector('.record-detail__scores')!)
     expect(table[0][3]).toBe('87.45')
     expect(table[1][3]).toBe('0.29')
     // a type picked, then a name searched: both go with every later load

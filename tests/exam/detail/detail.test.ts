@@ -14,7 +14,7 @@ afterEach(() => closeApp(app))
 
 const DETAIL = (id: number) => `/pages/exam/detail/index?id=${id}`
 const card = (questionId: string) => app.top().querySelector<HTMLElement>(`[data-question="${questionId}"]`)!
-const choiceRows = (questionId: string) => [...card(questionId).querySelectorAll('.exam-detail__choice')].map((r) => r.textContent?.replace(/\s+/g, ' ').trim())
+const choiceRows = (questionId: string) => [...card(questionId).querySelectorAll('.record-detail__choice')].map((r) => r.textContent?.replace(/\s+/g, ' ').trim())
 const answerJson = (...subs: string[]) => JSON.stringify({ anSqs: subs.map((s) => ({ ans: [{ anStudent: s }] })) })
 
 describe('a bank exam', () => {
@@ -33,7 +33,7 @@ describe('a bank exam', () => {
     expect(gridNames(app, '已提交')).toHaveLength(submitted.length)
     expect(gridNames(app, '未提交')).toHaveLength(exam.studentIds.length - submitted.length)
     expect(gridNames(app, '已提交')[0]).toMatch(new RegExp(`^${nameOf(s, submitted[0])} \\d+(\\.\\d)?%$`))
-    expect(textOf(app, '.exam-detail__marking')).toMatch(
+    expect(textOf(app, '.record-detail__marking')).toMatch(
       new RegExp(`已批改${rows.filter((r) => r.status === 20).length}题，待批改${rows.filter((r) => r.status === 10).length}题。平均得分: \\d+(\\.\\d)?分， 正确率：\\d+(\\.\\d)?%`),
     )
     // shares in the own option block, then a row per option
@@ -42,9 +42,9 @@ describe('a bank exam', () => {
     const names = kept.map((a) => nameOf(s, a.studentId))
     expect(choiceRows('own-q-3002')).toEqual([`A√4人选择${names.join('、')}`, `B√1人选择${names[3]}`, 'C×0人选择', 'D×0人选择'])
     // the written task: who filled in and the score groups above 0
-    const written = card('jyw-ew0903').querySelector('.exam-detail__fill')!
+    const written = card('jyw-ew0903').querySelector('.record-detail__fill')!
     expect(written.textContent).toMatch(/\d+人填写/)
-    const groups = [...written.querySelectorAll('.exam-detail__fill-row')].map((r) => Number(r.textContent?.split('分:')[0]))
+    const groups = [...written.querySelectorAll('.record-detail__fill-row')].map((r) => Number(r.textContent?.split('分:')[0]))
     expect(groups.every((g) => g > 0)).toBe(true)
   })
 
@@ -55,7 +55,7 @@ describe('a bank exam', () => {
     const fileOrder = order()
     top(app).getByRole('button', { name: '按得分排序' }).click()
     await rest(30)
-    expect(app.top().querySelector('.exam-detail__sort .van-icon-arrow-up')?.classList.contains('is-active')).toBe(true)
+    expect(app.top().querySelector('.record-detail__sort .van-icon-arrow-up')?.classList.contains('is-active')).toBe(true)
     const rising = order()
     top(app).getByRole('button', { name: '按得分排序' }).click()
     await rest(30)
@@ -68,7 +68,7 @@ describe('a bank exam', () => {
     const exam = examOf(s, BANK_EXAM_ID)
     app = await openScreen(s, DETAIL(BANK_EXAM_ID))
     await until(() => expect(card('jyw-ew0903')).toBeTruthy())
-    card('jyw-ew0903').querySelector<HTMLElement>('.exam-detail__link')!.click()
+    card('jyw-ew0903').querySelector<HTMLElement>('.record-detail__link')!.click()
     await until(() => expect(tableRows(openPopup('answers-popup')!).length).toBe(exam.studentIds.length))
     const rows = answersOf(s, BANK_EXAM_ID).filter((a) => a.questionId === 'jyw-ew0903')
     const table = tableRows(openPopup('answers-popup')!)
@@ -145,7 +145,7 @@ describe('a bank exam', () => {
     await until(() => expect(card('own-q-3001')).toBeTruthy())
     expect(gridNames(app, '已提交')).toEqual([])
     expect(textOf(app, '.submission-grid__title')).toBe('已提交0')
-    card('own-q-3001').querySelector<HTMLElement>('.exam-detail__link')!.click()
+    card('own-q-3001').querySelector<HTMLElement>('.record-detail__link')!.click()
     await rest(50)
     expect(tableRows(openPopup('answers-popup')!)).toEqual([])
     expect(openPopup('answers-popup')?.textContent).toContain('暂无更多数据')
@@ -168,10 +168,10 @@ describe('the English exam detail', () => {
     }, base)
     app = await openScreen(s, `/pages/exam/detail/indexEn?id=${LISTENING_EXAM_ID}`)
     expect(s.find('GET', SCORES).map((r) => r.query)).toEqual([{ examId: String(LISTENING_EXAM_ID) }])
-    const table = () => tableRows(app.top().querySelector('.homework-detail__scores')!)
+    const table = () => tableRows(app.top().querySelector('.record-detail__scores')!)
     expect(table()[0][3]).toBe('87.45')
     expect(table()[1][3]).toBe('0.29')
-    expect(textOf(app, '.homework-detail__section')).toBe('考试内容听录音作答并朗读短文。')
+    expect(textOf(app, '.record-detail__section')).toBe('考试内容听录音作答并朗读短文。')
     // a slow unfiltered table, then a type: the late answer is dropped
     held = gate()
     const slow = held

@@ -28,7 +28,7 @@ describe('an XSS corpus in the questions', () => {
     app = await openScreen(s, `/pages/exam/detail/index?id=${BANK_EXAM_ID}`)
     await until(() => expect(app.top().querySelectorAll('[data-question]')).toHaveLength(exam.questions.length))
     app.top().querySelectorAll<HTMLElement>('.question-card__toggle-button').forEach((b) => b.click())
-    app.top().querySelector<HTMLElement>('.exam-detail__link')!.click()
+    app.top().querySelector<HTMLElement>('.record-detail__link')!.click()
     await until(() => expect(openPopup('answers-popup')).toBeDefined())
     await app.idle()
     provoke(document.body)
