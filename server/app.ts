@@ -17,6 +17,7 @@ import { registerAiBankRoutes } from './routes/aiBank'
 import { registerAnalysisRoutes } from './routes/analysis'
 import { registerAuthRoutes } from './routes/auth'
 import { registerBasketRoutes } from './routes/basket'
+import { registerClassNoteFileRoutes, registerClassNoteQuestionRoutes, registerClassNoteRoutes } from './routes/classNote'
 import { registerDatabaseQuestionRoutes, registerDatabaseRoutes } from './routes/database'
 import { registerDataShareRoutes } from './routes/dataShare'
 import { registerDictRoutes } from './routes/dict'
@@ -115,6 +116,7 @@ const ADMIN_ROUTES: RegisterRoutes[] = [
   registerInfraUploadRoutes,
   registerImTokenRoutes,
   registerImGroupRoutes,
+  registerClassNoteRoutes,
 ]
 
 /** The API families under "/question-api". */
@@ -130,6 +132,7 @@ const QUESTION_ROUTES: RegisterRoutes[] = [
   registerSelfUseBankRoutes,
   registerTextSearchRoutes,
   registerElectronicTextRoutes,
+  registerClassNoteQuestionRoutes,
 ]
 
 const DEFAULT_ACCESS_TTL_MS = 30 * 60_000
@@ -230,6 +233,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerFileRoutes(app, ctx)
   registerAiResultRoutes(app, ctx)
   registerExamFileRoutes(app, ctx)
+  registerClassNoteFileRoutes(app, ctx)
   registerObjectStoreRoutes(app, ctx)
   registerImAppRoutes(app, ctx)
   registerAgreementRoutes(app)

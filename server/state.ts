@@ -11,6 +11,7 @@ import { seedExamDrafts } from './fixtures/exams/examPlans'
 import { seedRecords } from './fixtures/records'
 import { seedSchool } from './fixtures/school'
 import { seedLibrary } from './fixtures/library'
+import { seedClassNotes, type ClassNoteState } from './fixtures/classNote'
 import { hashPassword } from './passwords'
 import { TokenStore } from './tokens'
 
@@ -420,6 +421,8 @@ export interface State {
   smsSentAt: Map<string, number>
   /** The file library: items, spaces, the object store and the file server's settings. */
   library: LibraryState
+  /** Class notes: templates, notes with their students' submissions, the warning lines. */
+  classNotes: ClassNoteState
   /** A new id for a record made at run time (above every seeded id). */
   nextId(): number
 }
@@ -462,6 +465,7 @@ export function createState(now: number, options: StateOptions = {}): State {
     smsCodes: new Map(),
     smsSentAt: new Map(),
     library,
+    classNotes: seedClassNotes({ classes: school.classes, students: school.students, studentGroups: school.studentGroups, library, now }),
     nextId: () => ++lastId,
   }
 }

@@ -96,7 +96,7 @@ describe('teachers', () => {
   it('lists the other teachers of the teacher\'s classes', async () => {
     const res = await get('/system/user/list-all-simple-bySelfClass')
     const names = res.json.data.map((t: { nickname: string }) => t.nickname)
-    expect(names).toEqual(['张建国', '陈晓梅', '刘志强', '周文静', '孙艺', '王海燕'])
+    expect(names).toEqual(['张建国', '陈晓梅', '刘志强', '周文静', '孙艺', '林晓雪', '王海燕'])
     expect(res.json.data[0]).toMatchObject({ id: 143, subject: '2' })
   })
 })

@@ -69,6 +69,35 @@ describe('NDatePicker', () => {
     expect(isShown(popupOf(getByText('选择时间')))).toBe(false)
   })
 
+  it.each([
+    ['with seconds keeps them and shows three time columns', true, '2024-05-01 23:30:45', 3],
+    ['without seconds drops them, as before', false, '2024-05-01 23:30:00', 2],
+  ])('in date-and-time mode %s', async (_, seconds, expected, columns) => {
+    const { getByRole, getByText, emitted } = render(NDatePicker, {
+      props: { mode: 'datetime', seconds, value: { label: '2024-05-01 23:30:45', value: '2024-05-01 23:30:45' } },
+    })
+    await fireEvent.click(getByRole('button'))
+    await fireEvent.click(getByText('下一步'))
+    // The day's three columns, then the time's.
+    expect(popupOf(getByText('选择时间')).querySelectorAll('.van-picker-column')).toHaveLength(3 + columns)
+    await fireEvent.click(getByText('确认'))
+    expect(emitted().input).toEqual([[{ label: expected, value: expected }]])
+  })
+
+  it('with clearing empties a set value without opening; no control while empty or not asked for', async () => {
+    const value = { label: '2024-05-01 08:00:00', value: '2024-05-01 08:00:00' }
+    const { getByRole, queryByRole, emitted, rerender } = render(NDatePicker, { props: { mode: 'datetime', clearable: true, value } })
+    await fireEvent.click(getByRole('button', { name: '清空' }))
+    const empty = { label: '', value: '' }
+    expect(emitted().input).toEqual([[empty]])
+    expect(emitted()['update:value']).toEqual([[empty]])
+    expect(document.querySelector('.van-popup')?.getAttribute('style') ?? 'display: none').toContain('display: none')
+    await rerender({ value: empty })
+    expect(queryByRole('button', { name: '清空' })).toBeNull()
+    await rerender({ value, clearable: false })
+    expect(queryByRole('button', { name: '清空' })).toBeNull()
+  })
+
   it('cancel closes without an event', async () => {
     const { getByRole, getByText, emitted } = render(NDatePicker)
     await fireEvent.click(getByRole('button'))

@@ -97,7 +97,7 @@ describe('NTable', () => {
     expect(events).toEqual(['lower', 'lower'])
   })
 
-  it('reads columns given by a list, and keeps the first header', async () => {
+  it('reads columns given by a list, and reads them again when they change', async () => {
     const labels = reactive(['语文', '数学'])
     const View = defineComponent({
       setup: () => () => h(NTable, { data: [{ a: 1 }] }, { default: () => labels.map((label) => h(NTableColumn, { label, prop: 'a' })) }),
@@ -105,14 +105,33 @@ describe('NTable', () => {
     const { getAllByRole } = render(View)
     expect(getAllByRole('columnheader').map((c) => c.textContent?.trim())).toEqual(['语文', '数学'])
     labels.push('英语')
+    labels[0] = '历史'
     await nextTick()
-    expect(getAllByRole('columnheader')).toHaveLength(2)
+    expect(getAllByRole('columnheader').map((c) => c.textContent?.trim())).toEqual(['历史', '数学', '英语'])
+    expect(cellTexts(getAllByRole('row')[1])).toEqual(['1', '1', '1'])
+  })
+
+  it('shows a loading look over the rows or in place of the empty text, and can hide the load-more line', async () => {
+    const state = reactive({ data: [] as Student[], loading: true })
+    const View = defineComponent({
+      setup: () => () => h(NTable, { data: state.data, loading: state.loading, showStatus: false }, { default: () => [h(NTableColumn, { label: '姓名', prop: 'name' })] }),
+    })
+    const { container, queryByText, getByText } = render(View)
+    expect(getByText('加载中...')).toBeTruthy()
+    expect(queryByText('暂无更多数据')).toBeNull()
+    expect(queryByText('上拉加载更多')).toBeNull()
+    state.data = [{ name: '张三' }]
+    await nextTick()
+    expect(container.querySelector('.n-table__mask')?.textContent).toContain('加载中...')
+    state.loading = false
+    await nextTick()
+    expect(queryByText('加载中...')).toBeNull()
+    expect(getByText('张三')).toBeTruthy()
   })
 })
 
 describe('sortable columns', () => {
-  it('shows arrows on sortable headers only, reports a tap by prop and order, and marks the last one', async () => {
-    const changes: [string, string][] = []
+  function renderSortable(changes: [string, string][]) {
     const View = defineComponent({
       setup: () => () =>
         h(
@@ -121,7 +140,13 @@ describe('sortable columns', () => {
           { default: () => [h(NTableColumn, { label: '姓名', prop: 'name' }), h(NTableColumn, { label: '正确率', prop: 'rate', sortable: true }), h(NTableColumn, { label: '状态', prop: 'status', sortable: true })] },
         ),
     })
-    const { getAllByRole } = render(View)
+    return render(View)
+  }
+  const pressed = (head: Element) => Array.from(head.querySelectorAll('[aria-pressed="true"]')).map((b) => b.getAttribute('aria-label'))
+
+  it('shows arrows on sortable headers only, reports a tap by prop and order, and marks the last one', async () => {
+    const changes: [string, string][] = []
+    const { getAllByRole } = renderSortable(changes)
     const heads = getAllByRole('columnheader')
     expect(heads.map((c) => c.querySelectorAll('button').length)).toEqual([0, 2, 2])
     await fireEvent.click(heads[1].querySelector('[aria-label="升序"]')!)
@@ -129,5 +154,73 @@ describe('sortable columns', () => {
     expect(changes).toEqual([['rate', 'asc'], ['status', 'desc']])
     expect(heads[1].querySelector('[aria-pressed="true"]')).toBeNull()
     expect(heads[2].querySelector('[aria-label="降序"]')!.getAttribute('aria-pressed')).toBe('true')
+  })
+
+  it('passes through ascending, descending and none: the lit arrow tapped again clears the order', async () => {
+    const changes: [string, string][] = []
+    const { getAllByRole } = renderSortable(changes)
+    const head = getAllByRole('columnheader')[1]
+    const up = head.querySelector('[aria-label="升序"]')!
+    const down = head.querySelector('[aria-label="降序"]')!
+    await fireEvent.click(up)
+    expect(pressed(head)).toEqual(['升序'])
+    await fireEvent.click(down)
+    expect(pressed(head)).toEqual(['降序'])
+    await fireEvent.click(down)
+    expect(pressed(head)).toEqual([])
+    await fireEvent.click(down)
+    expect(changes).toEqual([['rate', 'asc'], ['rate', 'desc'], ['rate', ''], ['rate', 'desc']])
+  })
+})
+
+describe('row check boxes', () => {
+  function renderSelectable(state: { data: { id: number | string; name: string }[]; selected: (number | string)[] }) {
+    const View = defineComponent({
+      setup: () => () =>
+        h(
+          NTable,
+          {
+            data: state.data,
+            selectable: true,
+            selected: state.selected,
+            'onUpdate:selected': (keys: (number | string)[]) => (state.selected = keys),
+          },
+          { default: () => [h(NTableColumn, { label: '姓名', prop: 'name' })] },
+        ),
+    })
+    return render(View)
+  }
+  const box = (root: Element, label: string) => root.querySelector(`[aria-label="${label}"]`) as HTMLElement
+  const rowTicks = (root: Element) => Array.from(root.querySelectorAll('[role="cell"] [role="checkbox"]')).map((b) => b.getAttribute('aria-checked'))
+
+  it('keeps the ticks by row key, so a new order of the rows keeps the same rows ticked', async () => {
+    const state = reactive({ data: [{ id: 7, name: '甲' }, { id: 8, name: '乙' }, { id: 9, name: '丙' }], selected: [] as (number | string)[] })
+    const { container } = renderSelectable(state)
+    expect(rowTicks(container)).toEqual(['false', 'false', 'false'])
+    await fireEvent.click(box(container, '选择第2行').querySelector('.van-checkbox__icon')!)
+    expect(state.selected).toEqual([8])
+    state.data = [...state.data].reverse()
+    await nextTick()
+    expect(rowTicks(container)).toEqual(['false', 'true', 'false'])
+    await fireEvent.click(box(container, '选择第1行').querySelector('.van-checkbox__icon')!)
+    await fireEvent.click(box(container, '选择第2行').querySelector('.van-checkbox__icon')!)
+    expect(state.selected).toEqual([9])
+  })
+
+  it('the header box ticks every row shown, shows a part ticked, and clears them all', async () => {
+    const state = reactive({ data: [{ id: 1, name: '甲' }, { id: '2', name: '乙' }], selected: [1] as (number | string)[] })
+    const { container } = renderSelectable(state)
+    const all = () => box(container, '全选本页')
+    expect(all().querySelector('.van-checkbox__icon--indeterminate')).not.toBeNull()
+    await fireEvent.click(all().querySelector('.van-checkbox__icon')!)
+    expect(state.selected).toEqual([1, '2'])
+    expect(all().getAttribute('aria-checked')).toBe('true')
+    await fireEvent.click(all().querySelector('.van-checkbox__icon')!)
+    expect(state.selected).toEqual([])
+    // an empty page has nothing to tick
+    state.selected = [1]
+    state.data = []
+    await nextTick()
+    expect(all().classList.contains('van-checkbox--disabled')).toBe(true)
   })
 })

@@ -7,5 +7,11 @@ export type TableRow = Record<string, unknown>
 /** "loadmore": more rows can be asked for; "nomore": the list is complete. */
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
+/** How a sortable column orders the rows; "" when it does not (the rows as delivered). */
+export type SortOrder = 'asc' | 'desc' | ''
+
+/** The value that identifies a row among its table's rows (see `rowKey`). */
+export type RowKey = string | number
+
 /** The row as it stands now, so a row replaced in place shows its new record. */
 export const ROW_KEY: InjectionKey<ComputedRef<TableRow | undefined>> = Symbol('n-table-row')

@@ -51,6 +51,11 @@ export function tickChosen(trees: StudentTrees, chosen: readonly Id[]): void {
   for (const id of chosen) trees.students.get(String(id))?.setChecked(true)
 }
 
+/** Ticks in the new trees every student ticked in the old ones, so that a reload keeps the ticks. */
+export function carryTicks(from: StudentTrees, to: StudentTrees): void {
+  for (const [key, node] of from.students) if (node.checked) to.students.get(key)?.setChecked(true)
+}
+
 /** The ticked students, each once, in tree order (classes, then groups). */
 export function tickedStudents(trees: StudentTrees): SelectNode[] {
   const seen = new Set<string>()
@@ -71,6 +76,24 @@ export function tickedStudents(trees: StudentTrees): SelectNode[] {
 export function filterStudents(trees: StudentTrees, text: string): void {
   for (const s of trees.students.values()) s.show = text === '' || s.name.includes(text)
   for (const row of [...trees.classes, ...trees.groups]) row.node.expand = false
+}
+
+/**
+ * Reads the text as a regular expression: shows the students whose names it matches (all for an
+ * empty text) and folds every row. A text that is no valid expression changes nothing (false).
+ */
+export function filterStudentsByPattern(trees: StudentTrees, text: string): boolean {
+  let pattern: RegExp | null = null
+  if (text !== '') {
+    try {
+      pattern = new RegExp(text)
+    } catch {
+      return false
+    }
+  }
+  for (const s of trees.students.values()) s.show = pattern === null || pattern.test(s.name)
+  for (const row of [...trees.classes, ...trees.groups]) row.node.expand = false
+  return true
 }
 
 /** The chosen ids that the trees hold; students outside the teacher's classes and groups drop out. */
