@@ -140,6 +140,7 @@ const HEAVY = [
   { name: 'the image-editor page', re: /^src\/imageEditor\/|^static\/plugins\/image-editor\// },
   { name: 'the cropper', re: /node_modules\/cropperjs\/|^src\/platform\/cropper/ },
   { name: 'the recorder', re: /node_modules\/@breezystack\/lamejs\/|^src\/.*recorder/i },
+  { name: 'the rich-text editor', re: /node_modules\/(@tiptap|prosemirror-)|^src\/components\/RichTextEditor\// },
 ]
 const firstWave = new Set([...preloaded, ...home.js].filter((f) => f.endsWith('.js')))
 for (const file of firstWave) {
@@ -162,6 +163,19 @@ for (const chunk of Object.values(manifest)) {
   if (others.length) {
     over = true
     console.error(`cropperjs loads with ${chunk.file}, which holds ${others.join(', ')}`)
+  }
+}
+// TipTap loads only with the editor component, which the editing screens load when they open:
+// a file that holds TipTap or links to it statically holds nothing else of the app.
+const TIPTAP = /node_modules\/(@tiptap|prosemirror-)/
+const tiptapFiles = new Set(Object.entries(modules).filter(([, ids]) => ids.some((id) => TIPTAP.test(id))).map(([f]) => f))
+for (const chunk of Object.values(manifest)) {
+  const holds = tiptapFiles.has(chunk.file)
+  if (!holds && !(chunk.imports ?? []).some((k) => tiptapFiles.has(manifest[k]?.file))) continue
+  const others = (modules[chunk.file] ?? []).filter((id) => id.startsWith('src/') && !/^src\/(components\/RichTextEditor\/|platform\/videoFrame)/.test(id))
+  if (others.length) {
+    over = true
+    console.error(`TipTap loads with ${chunk.file}, which holds ${others.join(', ')}`)
   }
 }
 console.log(`first wave: ${preloaded.size} file(s) from index.html, the home screen's ${home.js.size + home.css.size} among them`)

@@ -26,6 +26,7 @@ import { CORRECTION_MAX_BODY, CORRECTION_UPDATE_PATH, registerExamFileRoutes, re
 import { registerCourseRoutes } from './routes/course'
 import { registerWorkbookRoutes } from './routes/workbook'
 import { registerFileRoutes } from './routes/files'
+import { registerGuidanceQuestionRoutes, registerGuidanceRoutes } from './routes/guidance'
 import { registerInfraUploadRoutes } from './routes/infraUpload'
 import { registerLeaveRoutes } from './routes/leave'
 import { registerModuleRoutes } from './routes/modules'
@@ -117,6 +118,7 @@ const ADMIN_ROUTES: RegisterRoutes[] = [
   registerImTokenRoutes,
   registerImGroupRoutes,
   registerClassNoteRoutes,
+  registerGuidanceRoutes,
 ]
 
 /** The API families under "/question-api". */
@@ -133,6 +135,7 @@ const QUESTION_ROUTES: RegisterRoutes[] = [
   registerTextSearchRoutes,
   registerElectronicTextRoutes,
   registerClassNoteQuestionRoutes,
+  registerGuidanceQuestionRoutes,
 ]
 
 const DEFAULT_ACCESS_TTL_MS = 30 * 60_000

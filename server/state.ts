@@ -12,6 +12,7 @@ import { seedRecords } from './fixtures/records'
 import { seedSchool } from './fixtures/school'
 import { seedLibrary } from './fixtures/library'
 import { seedClassNotes, type ClassNoteState } from './fixtures/classNote'
+import { seedGuidances } from './fixtures/guidance'
 import { hashPassword } from './passwords'
 import { TokenStore } from './tokens'
 
@@ -382,6 +383,55 @@ export interface LibraryState {
   sends: FileSend[]
 }
 
+/** One question of a guidance board as published. */
+export interface GuidanceQuestion {
+  questionId: string
+  questionSort: number
+  /** JSON text of the question's box. */
+  questionXy: string
+  /** JSON text of the answer's box. */
+  studentAnswerXy: string
+}
+
+/** One board of a guidance as published. */
+export interface GuidanceModule {
+  /** The board's id as sent (digits), kept as text. */
+  moduleId: string
+  moduleTitle: string
+  /** HTML as the editor wrote it. */
+  moduleContent: string
+  /** 2 practice board, 1 daily record. */
+  moduleType: 1 | 2
+  sort: number
+  /** ISO text as sent ("" when none). */
+  createTime: string
+  questions: GuidanceQuestion[]
+}
+
+/** A published class guidance; its papers live on the exam record of the same id. */
+export interface GuidanceRow {
+  id: number
+  tenantId: number
+  teacherId: number
+  /** The title as HTML. */
+  guidName: string
+  examContent: string
+  subject: string
+  guidType: number
+  status: number
+  studentIds: number[]
+  modules: GuidanceModule[]
+  createTime: number
+}
+
+export interface GuidanceState {
+  guidances: GuidanceRow[]
+  /** Drafts (JSON text) by `${tenantId}:${teacherId}:${type}`. */
+  drafts: Map<string, string>
+  /** Whether other students may see a student's paper, by `${guidId}:${studentId}`. */
+  shares: Map<string, 0 | 1>
+}
+
 export interface StateOptions {
   /** The school's file-server type: 1 (signed form posts, the default) or 2 (PUT). */
   fileServerType?: 1 | 2
@@ -423,6 +473,8 @@ export interface State {
   library: LibraryState
   /** Class notes: templates, notes with their students' submissions, the warning lines. */
   classNotes: ClassNoteState
+  /** Class guidances, the editors' drafts and the papers' share states. */
+  guidance: GuidanceState
   /** A new id for a record made at run time (above every seeded id). */
   nextId(): number
 }
@@ -435,6 +487,7 @@ export function createState(now: number, options: StateOptions = {}): State {
   const work = seedQuestionWork(school, questions, now)
   const library = seedLibrary(now, options.fileServerType ?? 1)
   const examWork = seedExamWork(school, questions, work.exams, library, now)
+  const guidance = seedGuidances({ school, questions, library, now, firstAnswerId: examWork.answers.reduce((m, a) => Math.max(m, a.id), 0) + 1 })
   return {
     tenants: school.tenants.map((t) => ({ ...t, createTime: now - 400 * 86_400_000, expireTime: now + 3 * 365 * 86_400_000 })),
     teachers: school.teachers.map(({ password, ...t }) => ({
@@ -459,13 +512,14 @@ export function createState(now: number, options: StateOptions = {}): State {
     questions,
     baskets: work.baskets,
     examDrafts: new Map(seedExamDrafts(school)),
-    exams: examWork.exams,
-    examAnswers: examWork.answers,
+    exams: [...examWork.exams, ...guidance.exams],
+    examAnswers: [...examWork.answers, ...guidance.answers],
     tokens: new TokenStore(),
     smsCodes: new Map(),
     smsSentAt: new Map(),
     library,
     classNotes: seedClassNotes({ classes: school.classes, students: school.students, studentGroups: school.studentGroups, library, now }),
+    guidance: { guidances: guidance.guidances, drafts: new Map(), shares: guidance.shares },
     nextId: () => ++lastId,
   }
 }

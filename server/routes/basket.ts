@@ -15,6 +15,7 @@ import { ERR, fail, ok, raise, type ErrorCode } from '../envelope'
 import { seedEditedFileBasket } from '../fixtures/library'
 import { bodyObject, optInt, optString, queryOf, reqId, reqIdList, reqInt, type Fields } from '../input'
 import type { BasketRow, State, Teacher } from '../state'
+import { questionFileAt } from './guidance'
 import { QUESTION_ERR, questionById, questionView } from './question'
 
 export const BASKET_ERR = {
@@ -192,7 +193,7 @@ function basketCalls(ctx: StandInContext, family: 'guide' | 'input') {
     return c.json(ok(true))
   }
 
-  return { list, addById, addWhole, updateSort, remove, clear }
+  return { list, append, addById, addWhole, updateSort, remove, clear }
 }
 
 /** The row ids of "deleteList": query keys "0", "1", … in their order, each an id. */
@@ -255,6 +256,32 @@ export const registerBasketRoutes: RegisterRoutes = (api, ctx) => {
   api.delete(`${base}/delete`, (c) => guide.remove(c, [reqId(queryOf(c), 'id', '试题篮编号')]))
   api.delete(`${base}/deleteList`, (c) => guide.remove(c, positionalIds(c)))
   api.delete(`${base}/clearBasketAll`, (c) => guide.clear(c, readBasketKey(queryOf(c))))
+
+  /**
+   * The questions of library question files (addresses of this stand-in's store on the request's
+   * origin, never fetched) into the homework ("3") or exam ("4") basket, file after file in the
+   * order given; questions already there stay where they are.
+   */
+  api.post(`${base}/dataBaseToBasket`, (c) => {
+    const teacher = currentTeacher(c, ctx)
+    const rec = bodyObject(c)
+    const type = typeof rec.type === 'number' || typeof rec.type === 'string' ? String(rec.type).trim() : ''
+    if (type !== '3' && type !== '4') raise(BASKET_ERR.TYPE_INVALID, '只能加入作业或考试的试题篮')
+    const raw = rec.fileUrl
+    const urls = Array.isArray(raw) ? raw : typeof raw === 'string' && raw !== '' ? [raw] : []
+    if (urls.length === 0) raise(ERR.BAD_REQUEST, '请选择习题文件')
+    if (urls.length > 100) raise(ERR.BAD_REQUEST, '一次最多 100 个习题文件')
+    const ids = urls.flatMap((u, i) => {
+      if (typeof u !== 'string' || u.length > 2_000) raise(ERR.BAD_REQUEST, `第 ${i + 1} 个文件地址格式不正确`)
+      return questionFileAt(c, ctx, teacher, u).questionIds
+    })
+    const known = ids.filter((id) => questionById(ctx.state, id) !== undefined)
+    if (known.length > MAX_ITEMS) raise(ERR.BAD_REQUEST, `试题一次最多 ${MAX_ITEMS} 道`)
+    guide.append(teacher, { basket: type, moduleId: '-1' }, known.map((questionId) => ({
+      questionId, question: null, questionSort: -1, otherInfo: '', catalogId: null, questionIndex: null,
+    })))
+    return c.json(ok(true))
+  })
 
   // The demo teacher starts with a question file under edit.
   seedEditedFileBasket(ctx.state, ctx.now())

@@ -23,6 +23,7 @@ import { objectId } from '../fixtures/library/objects'
 import { courseById, typeById } from '../fixtures/questions'
 import { madeQuestion, makesOwnQuestion } from '../fixtures/exams/made'
 import { fileQuestion, questionFileName } from '../fixtures/questions/work'
+import { dropGuidance } from '../fixtures/guidance'
 import { bodyObject, optInt, optString, queryOf, reqId, reqOneOf, reqString, type Fields } from '../input'
 import { paginate, readPaging } from '../paging'
 import { classById, groupsOf, studentById, studentsOf } from '../queries'
@@ -524,6 +525,8 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
     const gone = answersOf(ctx.state, exam.id)
     ctx.state.exams = ctx.state.exams.filter((e) => e.id !== exam.id)
     ctx.state.examAnswers = ctx.state.examAnswers.filter((a) => a.examId !== exam.id)
+    // A guidance's papers live on this record: the guidance goes with it.
+    dropGuidance(ctx.state, exam.id)
     dropFiles(ctx.state, [exam.fileDataUrl, JSON.stringify(exam.additional ?? {}), ...gone.map((a) => a.studentAnswerUrl)])
     // Recordings and their result files, named only inside each other, go by their folder.
     const spoken = objectId(ctx.state.library.fileServer.bucket, `exam/recite/${exam.id}/`)

@@ -60,7 +60,7 @@ const cases: Case[] = [
   ['getHomeworkStudentScoreApi: the server spelling', () => exam.getHomeworkStudentScoreApi({ examId: 5, questionTypeId: 't-1' }), 'GET', `${A}/getExamByStudntScoreTotal?examId=5&questionTypeId=t-1`],
   ['getClassGroupByExam', () => exam.getClassGroupByExam({ examId: 5 }), 'GET', `${A}/getClassGroupByExam?examId=5`],
   ['getExamTeacherTotal', () => exam.getExamTeacherTotal({ subject: '3', teacherId: 144, examIs: 0 }), 'GET', `${A}/getExamTeacherTotal?subject=3&teacherId=144&examIs=0`],
-  ['getKnowledgePoin: ids joined by ","', () => exam.getKnowledgePoin({ ids: ['k1', 'k2'] }), 'GET', `${Q}/knowledge-point/list?ids=k1%2Ck2`],
+  ['getKnowledgePoin: a list once per id', () => exam.getKnowledgePoin({ ids: ['k1', 'k2'] }), 'GET', `${Q}/knowledge-point/list?ids=k1&ids=k2`],
   ['getKnowledgePoin: joined text as given', () => exam.getKnowledgePoin({ ids: 'k1,k2' }), 'GET', `${Q}/knowledge-point/list?ids=k1%2Ck2`],
   ['getQuestionlType: a key per id', () => exam.getQuestionlType({ ids: ['a', 'b'] }), 'GET', `${Q}/type/list?ids=a&ids=b`],
   ['getQuestionlType_one', () => exam.getQuestionlType_one({ id: 'x-1' }), 'GET', `${Q}/type/get?id=x-1`],

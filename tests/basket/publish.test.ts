@@ -156,7 +156,7 @@ describe('the exam hand-over', () => {
 })
 
 describe('the board basket', () => {
-  it('"发布" clears the board and goes back to the guide editor without a call', async () => {
+  it('"发布" clears the board and goes back to the guide editor without changing the basket', async () => {
     app = await mountApp({ signedIn: true })
     const { router, store } = await appModules()
     seedBasket(app.standIn, 'guide', ['1030001'])
@@ -168,7 +168,8 @@ describe('the board basket', () => {
     await tapText(app, '发布')
     await vi.waitFor(() => expect(app.topRoute()).toBe('pages/guide/create/baseInfo/index'))
     expect(store.state.question.guideModuleId).toBe('')
-    expect(app.standIn.requests).toEqual([])
+    // The editor reads its boards again on show; nothing writes to the board's basket.
+    expect(app.standIn.requests.filter((r) => r.path.includes('/basketGuid/') && r.method !== 'GET')).toEqual([])
     // The board's questions stay on the server for the editor.
     expect(serverOrder(app.standIn, 'guide')).toEqual(['1030001'])
   })

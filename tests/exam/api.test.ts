@@ -62,8 +62,10 @@ describe('what goes on the wire', () => {
     expect(searchOf(lastSent())).toBe('?examId=60109&studentName=%E5%90%95%20%E5%8D%9A&questionTypeId=1')
 
     const points = await exam.getKnowledgePoin({ ids: [50046, 50065] })
-    expect(searchOf(lastSent())).toBe('?ids=50046%2C50065')
+    expect(searchOf(lastSent())).toBe('?ids=50046&ids=50065')
     expect(points.data.map((p) => p.id)).toEqual([50046, 50065])
+    await exam.getKnowledgePoin({ ids: '50046,50065' })
+    expect(searchOf(lastSent())).toBe('?ids=50046%2C50065')
     const types = await exam.getQuestionlType({ ids: ['7', '8'] })
     expect(searchOf(lastSent())).toBe('?ids=7&ids=8')
     expect(types.data.map((t) => t.name)).toEqual(['完形填空', '阅读理解'])

@@ -54,6 +54,27 @@ describe('sanitizeHtml', () => {
     ])
   })
 
+  it('keeps videos with web addresses and picture posters, and what the editor writes', () => {
+    const host = mount(sanitizeHtml(
+      '<video controls="true" src="https://cdn.example.com/v.mp4" poster="data:image/png;base64,iVBORw0KGgo="></video>' +
+        '<video src="/files/v.mp4" poster="https://cdn.example.com/p.png"></video>' +
+        '<video src="blob:https://a.example/1" poster="data:text/plain,x"></video>' +
+        '<table style="width: 100%;"><colgroup><col style="width: 100px;"></colgroup><tbody><tr>' +
+        '<td colwidth="100"><p style="text-align: center;">堂清</p></td></tr></tbody></table>',
+    ))
+    const videos = [...host.querySelectorAll('video')]
+    expect(videos.map((v) => [v.getAttribute('src'), v.getAttribute('poster')])).toEqual([
+      ['https://cdn.example.com/v.mp4', 'data:image/png;base64,iVBORw0KGgo='],
+      ['/files/v.mp4', 'https://cdn.example.com/p.png'],
+      [null, null],
+    ])
+    expect(videos[0].hasAttribute('controls')).toBe(true)
+    expect(host.querySelector('table')?.getAttribute('style')).toBe('width: 100%;')
+    expect(host.querySelector('td')?.getAttribute('colwidth')).toBe('100')
+    expect((host.querySelector('td p') as HTMLElement).style.textAlign).toBe('center')
+    expect(unsafeParts(host)).toEqual([])
+  })
+
   it('keeps safe links and makes them open apart from the app', () => {
     const host = mount(sanitizeHtml('<a href="https://example.com/a">a</a><a href="/files/b.pdf">b</a>'))
     const links = [...host.querySelectorAll('a')]

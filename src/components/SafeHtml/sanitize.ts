@@ -1,5 +1,5 @@
-// The one sanitiser of server HTML: DOMPurify with an allow-list of formatting, tables, lists and
-// pictures. Kept free of app imports, so that benchmarks can run it over a window of their own.
+// The one sanitiser of server HTML: DOMPurify with an allow-list of formatting, tables, lists,
+// pictures and videos. Kept free of app imports, so that benchmarks can run it over a window of their own.
 import DOMPurify, { type Config, type WindowLike } from 'dompurify'
 
 const ALLOWED_TAGS = [
@@ -11,14 +11,14 @@ const ALLOWED_TAGS = [
   'ul', 'ol', 'li', 'dl', 'dt', 'dd',
   // tables
   'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
-  // pictures and links
-  'img', 'a',
+  // pictures, videos and links
+  'img', 'video', 'a',
 ]
 
 const ALLOWED_ATTR = [
   'style', 'class', 'title', 'dir', 'lang', 'align', 'valign', 'color', 'size', 'face',
   'width', 'height', 'border', 'cellpadding', 'cellspacing', 'colspan', 'rowspan', 'span',
-  'src', 'alt', 'href',
+  'src', 'alt', 'href', 'colwidth', 'poster', 'controls',
 ]
 
 const CONFIG: Config = {
@@ -27,6 +27,8 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
+  // Checked by the attribute hook instead: a poster may be a `data:image/` address.
+  ADD_URI_SAFE_ATTR: ['poster'],
   // Elements whose content is dropped with them, beyond DOMPurify's own list.
   FORBID_CONTENTS: ['script', 'style', 'iframe', 'object', 'embed', 'svg', 'math', 'template', 'noscript', 'textarea', 'select', 'title'],
 }
@@ -78,7 +80,11 @@ export function createSanitizer(root?: WindowLike): Sanitize | null {
     const name = event.attrName
     const value = event.attrValue ?? ''
     if (name === 'src') {
-      event.keepAttr = node.nodeName === 'IMG' && isSafeImageSource(value)
+      event.keepAttr = node.nodeName === 'IMG' ? isSafeImageSource(value) : node.nodeName === 'VIDEO' && isSafeLink(value)
+    } else if (name === 'poster') {
+      event.keepAttr = node.nodeName === 'VIDEO' && isSafeImageSource(value)
+    } else if (name === 'controls') {
+      event.keepAttr = node.nodeName === 'VIDEO'
     } else if (name === 'href') {
       event.keepAttr = node.nodeName === 'A' && isSafeLink(value)
     } else if (name === 'style') {

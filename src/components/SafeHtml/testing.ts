@@ -38,6 +38,12 @@ export const XSS_CORPUS: string[] = [
   '&lt;img src=x onerror=__xss()&gt;',
   '<img src="x" o&#110;error="__xss()">',
   '<scr<script>ipt>__xss()</scr</script>ipt>',
+  '<video src=x onerror=__xss()></video>',
+  '<video src="javascript:__xss()" poster="javascript:__xss()"></video>',
+  '<video src="data:text/html,<script>__xss()</script>" poster="data:text/html;base64,PHNjcmlwdD5fX3hzcygpPC9zY3JpcHQ+"></video>',
+  '<video><source src=x onerror=__xss()></video>',
+  '<video src="https://cdn.example.com/v.mp4" onloadstart=__xss() onplay=__xss()></video>',
+  '<img src=x poster="javascript:__xss()" onerror=__xss()>',
 ]
 
 /** Markup whose tables, sub/sup, coloured spans and pictures must survive. */
@@ -56,7 +62,7 @@ export const FORBIDDEN_SELECTOR = 'script, style, iframe, object, embed, form, i
 /** Fires the events that inline handlers listen to on every element under the root. */
 export function provoke(root: Element): void {
   for (const el of [root, ...root.querySelectorAll('*')]) {
-    for (const type of ['error', 'load', 'click', 'mouseover', 'focus', 'toggle']) {
+    for (const type of ['error', 'load', 'loadstart', 'play', 'click', 'mouseover', 'focus', 'toggle']) {
       el.dispatchEvent(new Event(type))
     }
   }
@@ -72,7 +78,8 @@ export function unsafeParts(root: Element): string[] {
       const value = attr.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
       if (attr.name.toLowerCase().startsWith('on')) found.push(`${attr.name}=`)
       if (value.includes('javascript:')) found.push(`${attr.name}=javascript:`)
-      if (value.startsWith('data:') && !(attr.name === 'src' && el.tagName === 'IMG' && value.startsWith('data:image/'))) {
+      const picture = (attr.name === 'src' && el.tagName === 'IMG') || (attr.name === 'poster' && el.tagName === 'VIDEO')
+      if (value.startsWith('data:') && !(picture && value.startsWith('data:image/'))) {
         found.push(`${attr.name}=data:`)
       }
       if (attr.name === 'style' && /url\(|expression\(/.test(value)) found.push('style=url')

@@ -149,17 +149,17 @@ export function selectAllRows(checkList: readonly DatabaseFile[], listed: readon
   return [...checkList, ...listed.filter((r) => !ids.has(String(r.id)))]
 }
 
-export type BarAction = '发送' | '共享' | '封面设置' | '重命名' | '下载' | '删除' | '移动'
+export type BarAction = '编辑' | '发布' | '加入试题篮' | '发送' | '共享' | '封面设置' | '重命名' | '下载' | '删除' | '移动'
 
-/**
- * The bar's buttons for a selection, in order; the first row decides. The buttons that only
- * question and guidance files have are left out.
- */
+/** The bar's buttons for a selection, in order; the first row decides. */
 export function barActions(checkList: readonly DatabaseFile[]): BarAction[] {
   if (!checkList.length) return []
   const [first] = checkList
   const one = checkList.length === 1
-  const out: BarAction[] = [isQuestionFile(first) || isGuideFile(first) ? '共享' : '发送']
+  const out: BarAction[] = []
+  if (one && isGuideFile(first)) out.push('编辑', '发布')
+  if (isQuestionFile(first)) out.push('加入试题篮', '共享', ...(one ? (['编辑'] as const) : []))
+  else out.push(isGuideFile(first) ? '共享' : '发送')
   if (one && !isFolder(first)) out.push('封面设置')
   if (one) out.push('重命名')
   out.push('下载', '删除', '移动')

@@ -35,13 +35,13 @@ describe('ticking rows', () => {
     const cases: [string, string[], string[], boolean][] = [
       ['one picture', [T.image], ['发送', '封面设置', '重命名', '下载', '删除', '移动'], false],
       ['one folder', [T.folder], ['发送', '重命名', '下载', '删除', '移动'], false],
-      ['one question file', [T.question], ['共享', '封面设置', '重命名', '下载', '删除', '移动'], false],
-      ['one guidance file', [T.guide], ['共享', '封面设置', '重命名', '下载', '删除', '移动'], false],
+      ['one question file', [T.question], ['加入试题篮', '共享', '编辑', '封面设置', '重命名', '下载', '删除', '移动'], false],
+      ['one guidance file', [T.guide], ['编辑', '发布', '共享', '封面设置', '重命名', '下载', '删除', '移动'], false],
       ['a picture, then a guidance file', [T.image, T.guide], ['发送', '下载', '删除', '移动'], false],
       ['a guidance file, then a document', [T.guide, T.doc], ['共享', '下载', '删除', '移动'], false],
-      ['two question files', [T.question, T.question2], ['共享', '下载', '删除', '移动'], false],
+      ['two question files', [T.question, T.question2], ['加入试题篮', '共享', '下载', '删除', '移动'], false],
       ['a picture, then a question file', [T.image, T.question], ['发送', '封面设置', '重命名', '下载', '删除', '移动'], true],
-      ['a question file, then a folder', [T.question, T.folder], ['共享', '封面设置', '重命名', '下载', '删除', '移动'], true],
+      ['a question file, then a folder', [T.question, T.folder], ['加入试题篮', '共享', '编辑', '封面设置', '重命名', '下载', '删除', '移动'], true],
     ]
     for (const [what, titles, expected, refused] of cases) {
       for (const title of titles) await tick(app, title)
@@ -62,7 +62,7 @@ describe('ticking rows', () => {
     await app.settle(30)
     expect(selectAllButton(app).textContent).toBe('取消')
     // The first listed row, a question file, decides the bar; no rename with several rows.
-    expect(bar(app)).toEqual(['共享', '下载', '删除', '移动'])
+    expect(bar(app)).toEqual(['加入试题篮', '共享', '下载', '删除', '移动'])
     for (const title of Object.values(T)) expect(ticked(app, title), title).toBe(true)
 
     await tick(app, T.doc)
