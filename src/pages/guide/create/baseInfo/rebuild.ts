@@ -1,4 +1,5 @@
 // Reading a form's questions back from the boards' baskets, and opening a guide file into baskets.
+import { markRaw } from 'vue'
 import { addBasketsApiGuide, getBasketListApiGuide, getJsonFileData, getOption, getTypeListApi, handleCreateQuestionContent } from '@/api/guide'
 import type { BasketItem } from '@/types/question'
 import {
@@ -45,6 +46,9 @@ export async function rebuildForm(source: GuideForm): Promise<GuideForm> {
     const names = new Map(types.map((t) => [String(t.id), t.name]))
     for (const q of all) q.isNeed = isNeed(names.get(String(q.question?.typeId)))
   }
+  // A board's questions are replaced whole, never changed in place: the form's deep watch and
+  // its renders need not walk them on every keystroke.
+  for (const board of form.modules) board.questions = markRaw(board.questions)
   return form
 }
 
