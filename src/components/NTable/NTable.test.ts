@@ -224,3 +224,39 @@ describe('row check boxes', () => {
     expect(all().classList.contains('van-checkbox--disabled')).toBe(true)
   })
 })
+
+describe('sideways scrolling', () => {
+  it('reports offset, visible and content width; an auto height grows and never asks for more rows', async () => {
+    const reports: number[][] = []
+    const lower: string[] = []
+    const View = defineComponent({
+      setup: () => () =>
+        h(
+          NTable,
+          {
+            data: [{ a: 1 }],
+            height: 'auto',
+            onScrollSideways: (...args: number[]) => reports.push(args),
+            onOnScrollToLower: () => lower.push('lower'),
+          },
+          { default: () => [h(NTableColumn, { label: '甲', prop: 'a', width: '400' })] },
+        ),
+    })
+    const { container } = render(View)
+    const scroller = container.querySelector('.n-table') as HTMLElement
+    expect(scroller.style.height).toBe('')
+    Object.defineProperty(scroller, 'clientWidth', { value: 390, configurable: true })
+    Object.defineProperty(scroller, 'scrollWidth', { value: 900, configurable: true })
+    scroller.scrollLeft = 120
+    await fireEvent.scroll(scroller)
+    // a scroll that does not move sideways reports nothing
+    await fireEvent.scroll(scroller)
+    scroller.scrollLeft = 500
+    await fireEvent.scroll(scroller)
+    expect(reports).toEqual([
+      [120, 390, 900],
+      [500, 390, 900],
+    ])
+    expect(lower).toEqual([])
+  })
+})
