@@ -80,12 +80,12 @@ describe('envelope, recording and errors', () => {
     const b = createStandIn({ log: quiet, now: () => 1_800_000_000_000 })
     const people = (s: typeof a) => ({ students: s.state.students, parents: s.state.parents, links: s.state.parentLinks, leaves: s.state.leaves })
     expect(people(a)).toEqual(people(b))
-    expect(a.state.students).toHaveLength(90)
-    expect(new Set(a.state.students.map((st) => st.nickname)).size).toBe(90)
+    expect(a.state.students).toHaveLength(330)
+    expect(new Set(a.state.students.map((st) => st.nickname)).size).toBe(330)
     for (const cls of a.state.classes) {
       const n = a.state.students.filter((st) => st.classId === cls.id).length
-      expect(n).toBeGreaterThanOrEqual(28)
-      expect(n).toBeLessThanOrEqual(32)
+      expect(n).toBeGreaterThanOrEqual(27)
+      expect(n).toBeLessThanOrEqual(33)
     }
     for (const st of a.state.students) {
       const links = a.state.parentLinks.filter((l) => l.studentId === st.id)

@@ -41,6 +41,7 @@ import { registerStatRoutes, type StatEvent } from './routes/stat'
 import { registerStudentRoutes } from './routes/student'
 import { registerStudyReportRoutes } from './routes/studyReport'
 import { registerSystemRoutes } from './routes/system'
+import { registerTeachAnalysisRoutes } from './routes/teachAnalysis'
 import { registerTenantRoutes } from './routes/tenant'
 import { registerTenantConfigRoutes } from './routes/tenantConfig'
 import { registerTextSearchRoutes } from './routes/textSearch'
@@ -119,6 +120,7 @@ const ADMIN_ROUTES: RegisterRoutes[] = [
   registerImGroupRoutes,
   registerClassNoteRoutes,
   registerGuidanceRoutes,
+  registerTeachAnalysisRoutes,
 ]
 
 /** The API families under "/question-api". */

@@ -13,6 +13,8 @@ import { seedSchool } from './fixtures/school'
 import { seedLibrary } from './fixtures/library'
 import { seedClassNotes, type ClassNoteState } from './fixtures/classNote'
 import { seedGuidances } from './fixtures/guidance'
+import { ANSWER_PICTURE_KEY } from './fixtures/exams/made'
+import { seedTaughtWork } from './fixtures/teachAnalysis/work'
 import { hashPassword } from './passwords'
 import { TokenStore } from './tokens'
 
@@ -488,6 +490,13 @@ export function createState(now: number, options: StateOptions = {}): State {
   const library = seedLibrary(now, options.fileServerType ?? 1)
   const examWork = seedExamWork(school, questions, work.exams, library, now)
   const guidance = seedGuidances({ school, questions, library, now, firstAnswerId: examWork.answers.reduce((m, a) => Math.max(m, a.id), 0) + 1 })
+  // Every subject teacher's own answered homework and exam, after all other records and answers.
+  let lastAnswerId = [...examWork.answers, ...guidance.answers].reduce((m, a) => Math.max(m, a.id), 0)
+  const taught = seedTaughtWork({
+    school, questions, now, firstExamId: 63_001, nextAnswerId: () => ++lastAnswerId,
+    exams: [...examWork.exams, ...guidance.exams], answers: [...examWork.answers, ...guidance.answers],
+    picture: `/${library.fileServer.bucket}/${ANSWER_PICTURE_KEY}`,
+  })
   return {
     tenants: school.tenants.map((t) => ({ ...t, createTime: now - 400 * 86_400_000, expireTime: now + 3 * 365 * 86_400_000 })),
     teachers: school.teachers.map(({ password, ...t }) => ({
@@ -512,8 +521,8 @@ export function createState(now: number, options: StateOptions = {}): State {
     questions,
     baskets: work.baskets,
     examDrafts: new Map(seedExamDrafts(school)),
-    exams: [...examWork.exams, ...guidance.exams],
-    examAnswers: [...examWork.answers, ...guidance.answers],
+    exams: [...examWork.exams, ...guidance.exams, ...taught.exams],
+    examAnswers: [...examWork.answers, ...guidance.answers, ...taught.answers],
     tokens: new TokenStore(),
     smsCodes: new Map(),
     smsSentAt: new Map(),

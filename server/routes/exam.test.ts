@@ -340,13 +340,15 @@ describe('reach', () => {
     const gone = { code: 1_004_001_000, msg: '作业或考试不存在' }
     expect(await get('get', { id: mine }, other)).toMatchObject(gone)
     expect(await get('getExamQuestionTotal', { examId: mine }, other)).toMatchObject(gone)
-    expect(await get('getExamByKpointTotal', { examId: mine }, other)).toMatchObject(gone)
-    expect(await get('getClassGroupByExam', { examId: mine }, other)).toMatchObject(gone)
+    // The per-work statistics read a colleague's record of the same school.
+    expect((await get('getExamByKpointTotal', { examId: mine }, other)).code).toBe(0)
+    expect((await get('getClassGroupByExam', { examId: mine }, other)).code).toBe(0)
     expect(await post('getExamStudentQuestions', { examId: mine }, other)).toMatchObject(gone)
     expect(await post('getExamStudentQuestionsNum', { examId: mine }, other)).toMatchObject(gone)
     expect((await call(s, 'DELETE', `${E}/delete`, { token: other, query: { id: mine } })).json).toMatchObject(gone)
     expect(await put({ id: answer.id, studentScore: 0 }, other)).toMatchObject({ code: 1_004_001_003, msg: '答题记录不存在' })
-    expect(await get('getExamTeacherTotal', { subject: '3', teacherId: DEMO.userId, examIs: 0 }, other)).toMatchObject({ msg: '只能查看自己的作业和考试统计' })
+    expect((await get('getExamTeacherTotal', { subject: '3', teacherId: DEMO.userId, examIs: 0 }, other)).code).toBe(0)
+    expect(await get('getExamTeacherTotal', { subject: '3', teacherId: 99_999, examIs: 0 }, other)).toMatchObject({ msg: '只能查看本校教师的作业和考试统计' })
     // A class the teacher does not teach is no filter.
     expect((await get('getExamByKpointTotal', { examId: mine, classId: 9999 })).code).not.toBe(0)
     expect(s.state.exams.some((e) => e.id === mine)).toBe(true)

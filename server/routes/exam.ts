@@ -37,7 +37,7 @@ export const EXAM_ERR = {
   BASKET_EMPTY: { code: 1_004_001_001, msg: '试题篮为空，请先加入试题' },
   STUDENT_NOT_OWN: { code: 1_004_001_002, msg: '只能选择自己所教班级的学生' },
   ANSWER_NOT_EXISTS: { code: 1_004_001_003, msg: '答题记录不存在' },
-  TEACHER_NOT_SELF: { code: 1_004_001_004, msg: '只能查看自己的作业和考试统计' },
+  TEACHER_NOT_SELF: { code: 1_004_001_004, msg: '只能查看本校教师的作业和考试统计' },
 } as const satisfies Record<string, ErrorCode>
 
 /** The kinds a record may have: question-bank homework or exam, picture-and-text, compositions, recitation, dictation, workbook, paperless exam, document homework. */
@@ -360,6 +360,16 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
     return { exam, studentIds, rows: answersOf(ctx.state, exam.id).filter((r) => chosen.has(r.studentId)) }
   }
   const nameOf = (studentId: number) => studentById(ctx.state, studentId)?.nickname ?? ''
+  /**
+   * A record of the teacher's school with the teacher who set it: the per-work statistics read any
+   * teacher's work of the same school. Its filters are those of the record's owner.
+   */
+  const schoolExam = (teacher: Teacher, id: number): { exam: ExamRow; owner: Teacher } => {
+    const exam = ctx.state.exams.find((e) => e.id === id && e.tenantId === teacher.tenantId && (e.examIs === 0 || e.examIs === 1 || e.teacherId === teacher.id))
+    if (!exam) raise(EXAM_ERR.EXAM_NOT_EXISTS)
+    const owner = ctx.state.teachers.find((t) => t.id === exam.teacherId && t.tenantId === teacher.tenantId) ?? teacher
+    return { exam, owner }
+  }
 
   api.post(`${base}/getExamInfoPre`, (c) => {
     const teacher = currentTeacher(c, ctx)
@@ -621,8 +631,9 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
   })
 
   api.get(`${base}/getExamByKpointTotal`, (c) => {
-    const teacher = currentTeacher(c, ctx)
-    const { exam, studentIds, rows } = filtered(teacher, queryOf(c))
+    const query = queryOf(c)
+    const { owner } = schoolExam(currentTeacher(c, ctx), reqId(query, 'examId', '记录编号'))
+    const { exam, studentIds, rows } = filtered(owner, query)
     const names = new Map([...ctx.state.knowledgeTrees.values()].flatMap((t) => flatten(t)).map((n) => [n.id, n.name]))
     const objective = new Set(exam.questions.filter((q) => Number(q.answerScoreable) === 1).map((q) => String(q.questionId)))
     const kpoints = [...new Set(exam.questions.flatMap(kpointIdsOf))]
@@ -684,8 +695,7 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
   })
 
   api.get(`${base}/getClassGroupByExam`, (c) => {
-    const teacher = currentTeacher(c, ctx)
-    const exam = ownExam(teacher, reqId(queryOf(c), 'examId', '记录编号'))
+    const { exam, owner: teacher } = schoolExam(currentTeacher(c, ctx), reqId(queryOf(c), 'examId', '记录编号'))
     const members = new Set(exam.studentIds)
     const classIds = [...new Set(exam.studentIds.map((id) => studentById(ctx.state, id)?.classId).filter((id) => id !== undefined))].sort((a, b) => a - b)
     return c.json(ok({
@@ -695,10 +705,13 @@ export const registerExamRoutes: RegisterRoutes = (api, ctx) => {
   })
 
   api.get(`${base}/getExamTeacherTotal`, (c) => {
-    const teacher = currentTeacher(c, ctx)
+    const signedIn = currentTeacher(c, ctx)
     const query = queryOf(c)
     const subject = reqString(query, 'subject', '科目', { trim: true, max: 10 })
-    if (reqId(query, 'teacherId', '教师编号') !== teacher.id) raise(EXAM_ERR.TEACHER_NOT_SELF)
+    // Any teacher of the same school: the per-work statistics open a colleague's homework and exams.
+    const teacherId = reqId(query, 'teacherId', '教师编号')
+    const teacher = ctx.state.teachers.find((t) => t.id === teacherId && t.tenantId === signedIn.tenantId)
+    if (!teacher) raise(EXAM_ERR.TEACHER_NOT_SELF)
     const examIs = reqOneOf(query, 'examIs', '记录类型', [0, 1])
     const exams = ownExams(teacher)
       .filter((e) => e.examIs === examIs && e.subject === subject)
