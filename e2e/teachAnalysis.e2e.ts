@@ -52,4 +52,28 @@ describe('teaching statistics', () => {
     for (const text of reds) expect(Number(/（(\d+)%）/.exec(text)?.[1])).toBeLessThan(90)
     await h.shot('stat-correct')
   })
+
+  it('adds an older week to 作业统计 at the right end, with longer sparklines, and opens 按次', async () => {
+    await openTile('作业统计')
+    const first = top().locator('[data-table="0"]')
+    await expect.poll(() => first.locator('.rank-table__line').count(), { timeout: 15_000 }).toBeGreaterThan(5)
+    const headers = () => first.locator('[role="columnheader"]').count()
+    const points = () => first.locator('svg[id^="tendency_"] polyline').first().getAttribute('points')
+    const before = await headers()
+    const pointsBefore = (await points())?.trim().split(/\s+/).length ?? 0
+    await first.locator('.n-table').evaluate((el) => {
+      el.scrollLeft = el.scrollWidth
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect.poll(headers, { timeout: 10_000 }).toBe(before + 1)
+    await expect.poll(async () => (await points())?.trim().split(/\s+/).length ?? 0).toBeGreaterThan(pointsBefore)
+    await h.shot('stat-achievement-older-week')
+
+    await top().getByRole('button', { name: '按次' }).click()
+    const detail = top().getByRole('button', { name: '明细' })
+    await expect.poll(() => detail.count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await detail.first().click()
+    await expect.poll(() => h.page.locator('.statistics-detail__popup:visible').count()).toBe(1)
+    await h.shot('stat-achievement-times')
+  })
 })
