@@ -165,17 +165,22 @@ for (const chunk of Object.values(manifest)) {
     console.error(`cropperjs loads with ${chunk.file}, which holds ${others.join(', ')}`)
   }
 }
-// TipTap loads only with the editor component, which the editing screens load when they open:
-// a file that holds TipTap or links to it statically holds nothing else of the app.
-const TIPTAP = /node_modules\/(@tiptap|prosemirror-)/
-const tiptapFiles = new Set(Object.entries(modules).filter(([, ids]) => ids.some((id) => TIPTAP.test(id))).map(([f]) => f))
-for (const chunk of Object.values(manifest)) {
-  const holds = tiptapFiles.has(chunk.file)
-  if (!holds && !(chunk.imports ?? []).some((k) => tiptapFiles.has(manifest[k]?.file))) continue
-  const others = (modules[chunk.file] ?? []).filter((id) => id.startsWith('src/') && !/^src\/(components\/RichTextEditor\/|platform\/videoFrame)/.test(id))
-  if (others.length) {
-    over = true
-    console.error(`TipTap loads with ${chunk.file}, which holds ${others.join(', ')}`)
+// TipTap loads only with the editor component and ECharts only with the chart helper, which their
+// screens load when they need them: a file that holds the library or links to it statically holds
+// nothing else of the app.
+const LOADED_APART = [
+  { name: 'TipTap', lib: /node_modules\/(@tiptap|prosemirror-)/, own: /^src\/(components\/RichTextEditor\/|platform\/videoFrame)/ },
+  { name: 'ECharts', lib: /node_modules\/(echarts|zrender)\//, own: /^src\/components\/charts\// },
+]
+for (const { name, lib, own } of LOADED_APART) {
+  const holders = new Set(Object.entries(modules).filter(([, ids]) => ids.some((id) => lib.test(id))).map(([f]) => f))
+  for (const chunk of Object.values(manifest)) {
+    if (!holders.has(chunk.file) && !(chunk.imports ?? []).some((k) => holders.has(manifest[k]?.file))) continue
+    const others = (modules[chunk.file] ?? []).filter((id) => id.startsWith('src/') && !own.test(id))
+    if (others.length) {
+      over = true
+      console.error(`${name} loads with ${chunk.file}, which holds ${others.join(', ')}`)
+    }
   }
 }
 console.log(`first wave: ${preloaded.size} file(s) from index.html, the home screen's ${home.js.size + home.css.size} among them`)

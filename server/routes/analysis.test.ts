@@ -94,6 +94,23 @@ describe('knowledge mastery', () => {
     const detail = (await post('/knowledgeMasteryAnalysisHearAboutDetail', { ...body, typeId: '1008601', groupId: 601 })).json.data
     expect(detail).toHaveLength(8)
   })
+
+  it('pages the per-student listening details by ten, empty past the end', async () => {
+    const body = { typeId: '1008601', questionNum: 0, classId: '', groupId: '', studentName: '', subjectValue: '66' }
+    const pages: string[][] = []
+    for (let pageNo = 1; ; pageNo++) {
+      const rows = (await post('/knowledgeMasteryAnalysisHearAboutDetail', { pageNo, pageSize: 10, ...body })).json.data
+      if (rows.length === 0) break
+      pages.push(rows.map((r: { name: string }) => r.name))
+    }
+    const all = (await post('/knowledgeMasteryAnalysisHearAboutDetail', { ...body, pageSize: 100 })).json.data.map((r: { name: string }) => r.name)
+    expect(all.length).toBeGreaterThan(20)
+    expect(pages.slice(0, -1).every((p) => p.length === 10)).toBe(true)
+    expect(pages.flat()).toEqual(all)
+    // without paging fields: the first ten
+    expect((await post('/knowledgeMasteryAnalysisHearAboutDetail', body)).json.data).toHaveLength(10)
+    expect((await post('/knowledgeMasteryAnalysisHearAboutDetail', { ...body, pageNo: 0 })).json.code).toBe(400)
+  })
 })
 
 describe('self-study', () => {

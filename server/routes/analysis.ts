@@ -268,9 +268,10 @@ export const registerAnalysisRoutes: RegisterRoutes = (api, ctx) => {
     const kind = LISTENING_KINDS.find((k) => k.id === typeId)
     if (!kind) raise(ERR.BAD_REQUEST, '题型不存在')
     const questionNum = optInt(body, 'questionNum', '习题范围', { min: 0, max: 1000 }) ?? 0
-    const students = selectStudents(ctx.state, teacher, body)
-    const shares = listeningShares(students, questionNum)
-    return c.json(ok(students.map((s) => ({ id: s.id, name: s.nickname, typeId: kind.id, typeName: kind.name, ...listeningCells([s], kind.id, shares) }))))
+    // One page of students (`pageNo`, `pageSize` 10 by default); a page past the end is empty.
+    const page = paginate(selectStudents(ctx.state, teacher, body), readPaging(body)).list
+    const shares = listeningShares(page, questionNum)
+    return c.json(ok(page.map((s) => ({ id: s.id, name: s.nickname, typeId: kind.id, typeName: kind.name, ...listeningCells([s], kind.id, shares) }))))
   })
 
   // 错题本

@@ -17,7 +17,8 @@ export interface LabelValue<V = string> {
 
 export interface TeacherClassesAndGroups {
   class: IdName[]
-  group: IdName[]
+  /** The school server names a group by `groupName`; `name` carries the same. */
+  group: (IdName & { groupName: string })[]
   /** With subjects only; the first entry is the default. */
   subjectList?: LabelValue[]
 }
@@ -65,6 +66,11 @@ export interface ListeningMasteryRow {
   accuracy20: AccuracyCell
   accuracy21: AccuracyCell
 }
+
+/** A row of the knowledge-point table (and of its detail, one per student). */
+export type KpointMasteryRow = KnowledgeMasteryRow
+/** A row of the question-type table of subject "66" (and of its detail, one per student). */
+export type TypeMasteryRow = ListeningMasteryRow
 
 /** Who is counted: empty texts for every student. */
 export interface StudentFilter {
@@ -140,9 +146,9 @@ export const getTeacherClassAndGroupDetails = (data: MasteryFilter) =>
 export const getKnowledgeMasteryAnalysisHearAbout = (data: ListeningPageBody) =>
   post<PagedList<ListeningMasteryRow>>('knowledgeMasteryAnalysisHearAbout', { ...data, subjectValue: LISTENING_SUBJECT })
 
-/** The first ten rows, one per student. */
-export const getKnowledgeMasteryAnalysisHearAboutDetail = (data: ListeningDetailBody) =>
-  post<ListeningMasteryRow[]>('knowledgeMasteryAnalysisHearAboutDetail', { ...data, pageNo: 1, pageSize: 10, subjectValue: LISTENING_SUBJECT })
+/** One page of ten rows, one per student; a page past the end is empty. */
+export const getKnowledgeMasteryAnalysisHearAboutDetail = (data: ListeningDetailBody, pageNo = 1) =>
+  post<ListeningMasteryRow[]>('knowledgeMasteryAnalysisHearAboutDetail', { pageNo, pageSize: 10, ...data, subjectValue: LISTENING_SUBJECT })
 
 export interface WrongBookCount {
   bookCount: number

@@ -1,0 +1,105 @@
+// The chart set (lazy library, one chart per element, disposal) and the accuracy chart options.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const fake = vi.hoisted(() => {
+  const charts: Array<{ el: HTMLElement; options: unknown[]; disposed: boolean }> = []
+  let loads = 0
+  return {
+    charts,
+    loads: () => loads,
+    module: () => {
+      loads++
+      return {
+        init: (el: HTMLElement) => {
+          const chart = { el, options: [] as unknown[], disposed: false }
+          charts.push(chart)
+          return {
+            setOption: (o: unknown) => chart.options.push(o),
+            dispose: () => (chart.disposed = true),
+            isDisposed: () => chart.disposed,
+            resize: () => undefined,
+          }
+        },
+      }
+    },
+  }
+})
+
+vi.mock('./line', () => fake.module())
+
+import { createChartSet } from './index'
+import { SERIES_COLORS, getClassAccuracyOptions } from './accuracyOptions'
+
+afterEach(() => {
+  fake.charts.length = 0
+  document.body.innerHTML = ''
+})
+
+function area(id: string): HTMLElement {
+  const el = document.createElement('div')
+  el.id = id
+  document.body.appendChild(el)
+  return el
+}
+
+describe('createChartSet', () => {
+  it('loads the library with the first draw, keeps one chart per element and disposes them all', async () => {
+    const set = createChartSet('line')
+    const first = area('2026-12-07~2026-12-131')
+    const second = area('2026-12-07~2026-12-132')
+    expect(await set.draw('2026-12-07~2026-12-131', { a: 1 })).toBe(true)
+    expect(await set.draw(second, { b: 1 })).toBe(true)
+    expect(await set.draw(first, { a: 2 })).toBe(true)
+    expect(fake.loads()).toBe(1)
+    expect(fake.charts.map((c) => [c.el, c.options])).toEqual([
+      [first, [{ a: 1 }, { a: 2 }]],
+      [second, [{ b: 1 }]],
+    ])
+    expect(await set.draw('no-such-area', {})).toBe(false)
+
+    set.dispose()
+    expect(fake.charts.every((c) => c.disposed)).toBe(true)
+    expect(await set.draw(first, { a: 3 })).toBe(false)
+    expect(fake.charts).toHaveLength(2)
+  })
+
+  it('draws nothing when disposed while the library loads', async () => {
+    const set = createChartSet('line')
+    area('x1')
+    const pending = set.draw('x1', {})
+    set.dispose()
+    expect(await pending).toBe(false)
+    expect(fake.charts).toHaveLength(0)
+  })
+})
+
+describe('getClassAccuracyOptions', () => {
+  const labels = ['[0,5)', '[5,10)']
+  const units = [
+    { name: '七年级1班', accuracyArr: [1, 2] },
+    { name: '<b>二班</b>', accuracyArr: [0, 3] },
+    { name: '三班', accuracyArr: [4, 0] },
+  ]
+
+  it('describes smoothed lines, the first two in their own colours, as plain data', () => {
+    const options = getClassAccuracyOptions(units, labels)
+    expect(options).toMatchObject({
+      legend: { type: 'scroll', data: ['七年级1班', '<b>二班</b>', '三班'] },
+      grid: { top: '30%', left: 0, right: 0, bottom: 0, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
+      xAxis: { type: 'category', boundaryGap: false, data: labels },
+      yAxis: { type: 'value' },
+      tooltip: { trigger: 'axis' },
+    })
+    const series = options.series as Array<Record<string, unknown>>
+    expect(series.map((s) => [s.name, s.type, s.smooth, s.data])).toEqual([
+      ['七年级1班', 'line', true, [1, 2]],
+      ['<b>二班</b>', 'line', true, [0, 3]],
+      ['三班', 'line', true, [4, 0]],
+    ])
+    expect(series.map((s) => (s.lineStyle as { color?: string } | undefined)?.color)).toEqual([...SERIES_COLORS, undefined])
+    expect(SERIES_COLORS).toEqual(['#51C3FF', '#FF4040'])
+    const tooltip = options.tooltip as { valueFormatter: (v: number) => string; formatter?: unknown }
+    expect(tooltip.valueFormatter(3)).toBe('3人')
+    expect(tooltip.formatter).toBeUndefined()
+  })
+})
