@@ -18,7 +18,7 @@ export const SERIES_COLORS = ['#51C3FF', '#FF4040'] as const
 export function getClassAccuracyOptions(units: readonly AccuracySeries[], labels: readonly string[]): LineChartOptions {
   return {
     tooltip: { trigger: 'axis', valueFormatter: (value) => `${String(value)}人` },
-    legend: { type: 'scroll', data: units.map((u) => u.name) },
+    legend: { type: 'scroll', top: 0, data: units.map((u) => u.name) },
     grid: { top: '30%', left: 0, right: 0, bottom: 0, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
     xAxis: { type: 'category', boundaryGap: false, data: [...labels] },
     yAxis: { type: 'value' },

@@ -84,7 +84,7 @@ describe('getClassAccuracyOptions', () => {
   it('describes smoothed lines, the first two in their own colours, as plain data', () => {
     const options = getClassAccuracyOptions(units, labels)
     expect(options).toMatchObject({
-      legend: { type: 'scroll', data: ['七年级1班', '<b>二班</b>', '三班'] },
+      legend: { type: 'scroll', top: 0, data: ['七年级1班', '<b>二班</b>', '三班'] },
       grid: { top: '30%', left: 0, right: 0, bottom: 0, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
       xAxis: { type: 'category', boundaryGap: false, data: labels },
       yAxis: { type: 'value' },
