@@ -60,6 +60,20 @@ describe('test baskets', () => {
     expect(rows[4].question).not.toHaveProperty('questionSort')
   })
 
+  it('keeps a question made for one of the teacher\'s own records whole, once; another teacher\'s is unknown', async () => {
+    const made = s.state.exams.find((e) => e.teacherId === 142 && e.questions.some((q) => String(q.questionId).startsWith('hw-')))!
+    const id = String(made.questions[0].questionId)
+    await call(s, 'POST', `${Q}/addBaskets`, { token, body: { questionBaskets: [item(id, 20), item(id, 21)], type: 3, moduleId: -1 } })
+    const rows = (await list({ type: 3, moduleId: -1 })).data
+    expect(ids(rows).filter((x: string) => x === id)).toHaveLength(1)
+    expect(rows.find((r: { question: { questionId?: string } }) => r.question.questionId === id).question).toMatchObject({ dynamicId: id, typeId: made.questions[0].typeId })
+    const other = s.state.exams.find((e) => e.teacherId !== 142 && e.questions.some((q) => String(q.questionId).startsWith('hw-')))
+    if (other) {
+      const res = await call(s, 'POST', `${Q}/addBaskets`, { token, body: { questionBaskets: [item(String(other.questions[0].questionId), 22)], type: 3, moduleId: -1 } })
+      expect(res.json.msg).toBe(`试题不存在：${String(other.questions[0].questionId)}`)
+    }
+  })
+
   it.each([
     ['an unknown question', `${Q}/addBaskets`, { questionBaskets: [item('1030001', 0), item('no-such', 1)], type: 3, moduleId: -1 }, '试题不存在：no-such'],
     ['a bad type', `${Q}/addBaskets`, { questionBaskets: [item('1030001', 0)], type: 5, moduleId: -1 }, '试题篮类型不正确'],

@@ -70,6 +70,19 @@ function rowKey(row: BasketRow): string {
   return row.questionId ?? String(row.question?.dynamicId ?? '')
 }
 
+/**
+ * A question that lives only in one of the teacher's own records (the questions the server makes for
+ * recitation, dictation and the other made kinds), found by its id.
+ */
+function recordQuestion(ctx: StandInContext, teacher: Teacher, questionId: string): Record<string, unknown> | undefined {
+  for (const exam of ctx.state.exams) {
+    if (exam.teacherId !== teacher.id || exam.tenantId !== teacher.tenantId) continue
+    const found = exam.questions.find((q) => String(q.questionId) === questionId)
+    if (found) return found
+  }
+  return undefined
+}
+
 /** One basket family: the test baskets (every key but the input basket) or the input basket. */
 function basketCalls(ctx: StandInContext, family: 'guide' | 'input') {
   const inFamily = (row: BasketRow) => (family === 'input' ? row.basket === INPUT : row.basket !== INPUT)
@@ -128,11 +141,13 @@ function basketCalls(ctx: StandInContext, family: 'guide' | 'input') {
     const made = items.map((item, i) => {
       const questionId = optString(item, 'questionId', `第 ${i + 1} 项的试题编号`, { trim: true, max: 64 })
       if (questionId === undefined) raise(ERR.BAD_REQUEST, `第 ${i + 1} 项的试题编号不能为空`)
-      if (!questionById(ctx.state, questionId)) raise(QUESTION_ERR.QUESTION_NOT_EXISTS, `试题不存在：${questionId}`)
+      // A question made for one of the teacher's records is kept whole, under its own id.
+      const made = questionById(ctx.state, questionId) ? undefined : recordQuestion(ctx, teacher, questionId)
+      if (!made && !questionById(ctx.state, questionId)) raise(QUESTION_ERR.QUESTION_NOT_EXISTS, `试题不存在：${questionId}`)
       const otherInfo = optString(item, 'otherInfo', `第 ${i + 1} 项的附加信息`, { max: 10_000 }) ?? ''
       return {
-        questionId,
-        question: null,
+        questionId: made ? null : questionId,
+        question: made ? { ...made, dynamicId: questionId } : null,
         questionSort: optInt(item, 'questionSort', `第 ${i + 1} 项的排序`, { min: 0, max: 1_000_000 }) ?? -1,
         otherInfo,
         catalogId: optPlain(item, 'catalogId'),
@@ -152,6 +167,8 @@ function basketCalls(ctx: StandInContext, family: 'guide' | 'input') {
       if (questionId === undefined && dynamicId === undefined) raise(ERR.BAD_REQUEST, `第 ${i + 1} 题缺少试题编号`)
       const questionSort = optInt(item, 'questionSort', `第 ${i + 1} 题的排序`, { min: 0, max: 1_000_000 }) ?? -1
       if (questionId !== undefined) {
+        const made = questionById(ctx.state, questionId) ? undefined : recordQuestion(ctx, teacher, questionId)
+        if (made) return { questionId: null, question: { ...made, dynamicId: questionId }, questionSort, otherInfo: '', catalogId: optPlain(item, 'catalogId'), questionIndex: optPlain(item, 'questionIndex') }
         if (!questionById(ctx.state, questionId)) raise(QUESTION_ERR.QUESTION_NOT_EXISTS, `试题不存在：${questionId}`)
         return { questionId, question: null, questionSort, otherInfo: '', catalogId: optPlain(item, 'catalogId'), questionIndex: optPlain(item, 'questionIndex') }
       }
