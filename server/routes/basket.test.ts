@@ -65,7 +65,7 @@ describe('test baskets', () => {
     const id = String(made.questions[0].questionId)
     await call(s, 'POST', `${Q}/addBaskets`, { token, body: { questionBaskets: [item(id, 20), item(id, 21)], type: 3, moduleId: -1 } })
     const rows = (await list({ type: 3, moduleId: -1 })).data
-    expect(ids(rows).filter((x: string) => x === id)).toHaveLength(1)
+    expect(ids(rows).filter((x) => x === id)).toHaveLength(1)
     expect(rows.find((r: { question: { questionId?: string } }) => r.question.questionId === id).question).toMatchObject({ dynamicId: id, typeId: made.questions[0].typeId })
     const other = s.state.exams.find((e) => e.teacherId !== 142 && e.questions.some((q) => String(q.questionId).startsWith('hw-')))
     if (other) {
