@@ -9,10 +9,11 @@
 // so that the weeks reach back past the five shown plus 20 older ones before the July stop.
 // Run: npx tsx bench/achievementScroll.ts (builds the app first when dist/ is missing; BENCH_DIST
 // points at another build, BENCH_ROUNDS sets the rounds, 3 by default).
-import type { CDPSession, Page, Route } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { createStandIn } from '../server/app'
 import { attachImSocket } from '../server/im'
 import { buildIfMissing, fillSignIn, launchChromium, PHONE, serveStandIn } from '../e2e/browser'
+import { memory, type Memory, median } from './_measure'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
@@ -71,24 +72,7 @@ const shiftClock = `(() => {
   globalThis.Date = ShiftedDate
 })()`
 
-interface Memory {
-  /** JS heap in use, bytes. */
-  heap: number
-  /** DOM nodes alive. */
-  nodes: number
-}
-
-/** Memory in use after a full collection. */
-async function memory(cdp: CDPSession): Promise<Memory> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  const { nodes } = await cdp.send('Memory.getDOMCounters')
-  return { heap: usedSize, nodes }
-}
-
 const grown = (after: Memory, before: Memory): Memory => ({ heap: after.heap - before.heap, nodes: after.nodes - before.nodes })
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 // Page scripts go as text: the TypeScript runner would wrap inner functions in helpers the page lacks.
 

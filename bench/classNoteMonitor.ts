@@ -8,6 +8,7 @@ import type { CDPSession, Page } from 'playwright-core'
 import { createStandIn } from '../server/app'
 import { attachImSocket } from '../server/im'
 import { buildIfMissing, fillSignIn, launchChromium, PHONE, serveStandIn } from '../e2e/browser'
+import { memory, type Memory, median } from './_measure'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
@@ -34,23 +35,6 @@ const studentRates = Array.from({ length: STUDENTS }, (_, i) => ({
 }))
 
 const envelope = (data: unknown) => JSON.stringify({ code: 0, msg: '', data })
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-interface Memory {
-  /** JS heap in use, bytes. */
-  heap: number
-  /** DOM nodes alive (kept apart from the JS heap by the browser). */
-  nodes: number
-}
-
-/** Memory in use after a full collection. */
-async function memory(cdp: CDPSession): Promise<Memory> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  const { nodes } = await cdp.send('Memory.getDOMCounters')
-  return { heap: usedSize, nodes }
-}
 
 const grown = (after: Memory, before: Memory): Memory => ({ heap: after.heap - before.heap, nodes: after.nodes - before.nodes })
 

@@ -14,10 +14,11 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { createStandIn, type StandIn } from '../server/app'
 import { DEMO } from '../server/fixtures/demo'
 import { buildIfMissing, launchChromium, PHONE, serveStandIn, signInByApi } from '../e2e/browser'
+import { memory, type Memory, median } from './_measure'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
@@ -104,22 +105,6 @@ async function buildBare(): Promise<string> {
       '<script type="module" src="./bare.js"></script></body></html>',
   )
   return outDir
-}
-
-interface Memory {
-  /** JS heap in use, bytes. */
-  heap: number
-  /** DOM nodes alive. */
-  nodes: number
-}
-
-/** Memory in use after a full collection. */
-async function memory(cdp: CDPSession): Promise<Memory> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  const { nodes } = await cdp.send('Memory.getDOMCounters')
-  return { heap: usedSize, nodes }
 }
 
 // Page scripts go as text: the TypeScript runner would wrap inner functions in helpers the page lacks.
@@ -210,7 +195,6 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(q * xs.length) - 1)]
 
 interface Figures {

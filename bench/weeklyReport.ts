@@ -12,6 +12,7 @@ import { attachImSocket } from '../server/im'
 import { REPORT_WEEKS } from '../server/routes/studyReport'
 import { buildReportEntry, type WeeklyReportFile } from '../src/pages/vitalStatistics/components/weekly'
 import { buildIfMissing, fillSignIn, launchChromium, PHONE, serveStandIn } from '../e2e/browser'
+import { memory, type Memory, median } from './_measure'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
@@ -20,24 +21,7 @@ const HOME = 'pages/index'
 /** Longer than a chart's entry animation, so memory is read with the charts at rest. */
 const SETTLE_MS = 1500
 
-interface Memory {
-  /** JS heap in use, bytes. */
-  heap: number
-  /** DOM nodes alive (kept apart from the JS heap by the browser). */
-  nodes: number
-}
-
-/** Memory in use after a full collection. */
-async function memory(cdp: CDPSession): Promise<Memory> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  const { nodes } = await cdp.send('Memory.getDOMCounters')
-  return { heap: usedSize, nodes }
-}
-
 const less = (a: Memory, b: Memory): Memory => ({ heap: a.heap - b.heap, nodes: a.nodes - b.nodes })
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 // Page scripts go as text: the TypeScript runner would wrap inner functions in helpers the page lacks.
 

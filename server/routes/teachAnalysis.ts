@@ -313,6 +313,12 @@ export const registerTeachAnalysisRoutes: RegisterRoutes = (api, ctx) => {
     const now = ctx.now()
     return { teacher, scope: { state: ctx.state, tenantId: teacher.tenantId, now, today: startOfDay(now) } }
   }
+  /** The scope and the period query of a per-period request: grade, subject and period, checked. */
+  const periodQueryOf = (c: Context<AppEnv>) => {
+    const { scope } = scopeOf(c)
+    const query = queryOf(c)
+    return { scope, query, grade: readGrade(scope, query), subject: readSubject(query), period: readPeriod(scope, query) }
+  }
   const workOf = (scope: Scope, kind: Kind, cls: SchoolClass, subject: string, period: Period) =>
     figures(kind === 'homework' ? homeworkOf(scope, cls, subject, period) : checkinsOf(scope, cls, subject, period))
 
@@ -351,11 +357,7 @@ export const registerTeachAnalysisRoutes: RegisterRoutes = (api, ctx) => {
 
   for (const endpoint of RANKED) {
     api.get(`${base}/${endpoint.path}`, (c) => {
-      const { scope } = scopeOf(c)
-      const query = queryOf(c)
-      const grade = readGrade(scope, query)
-      const subject = readSubject(query)
-      const period = readPeriod(scope, query)
+      const { scope, grade, subject, period } = periodQueryOf(c)
       const rows = taughtClasses(scope, grade, subject).flatMap((of) => {
         const value = endpoint.value(workOf(scope, endpoint.kind, of.cls, subject, period))
         return value === undefined ? [] : [{ ...entryBase(of), [endpoint.field]: value, value }]
@@ -386,11 +388,7 @@ export const registerTeachAnalysisRoutes: RegisterRoutes = (api, ctx) => {
 
   /** Every student's average answer time per homework, longest first (students without a time last, as null). */
   api.get(`${base}/examExamStudentDurationAnalysis2`, (c) => {
-    const { scope } = scopeOf(c)
-    const query = queryOf(c)
-    const grade = readGrade(scope, query)
-    const subject = readSubject(query)
-    const period = readPeriod(scope, query)
+    const { scope, grade, subject, period } = periodQueryOf(c)
     const names = new Map(scope.state.students.map((s) => [s.id, s.nickname]))
     return c.json(ok(taughtClasses(scope, grade, subject).flatMap((of) => {
       const f = workOf(scope, 'homework', of.cls, subject, period)
@@ -401,11 +399,7 @@ export const registerTeachAnalysisRoutes: RegisterRoutes = (api, ctx) => {
 
   /** Check-in times per student, shortest first: `sort` 0 the ten fastest, 1 the ten slowest (the slowest last). */
   api.get(`${base}/getAnswerTime`, (c) => {
-    const { scope } = scopeOf(c)
-    const query = queryOf(c)
-    const grade = readGrade(scope, query)
-    const subject = readSubject(query)
-    const period = readPeriod(scope, query)
+    const { scope, query, grade, subject, period } = periodQueryOf(c)
     const sort = readSort(query)
     const names = new Map(scope.state.students.map((s) => [s.id, s.nickname]))
     return c.json(ok(taughtClasses(scope, grade, subject).flatMap((of) => {
@@ -418,22 +412,14 @@ export const registerTeachAnalysisRoutes: RegisterRoutes = (api, ctx) => {
   })
 
   api.get(`${base}/databaseShareAnalysis`, (c) => {
-    const { scope } = scopeOf(c)
-    const query = queryOf(c)
-    const grade = readGrade(scope, query)
-    const subject = readSubject(query)
-    const period = readPeriod(scope, query)
+    const { scope, grade, subject, period } = periodQueryOf(c)
     const rows = taughtClasses(scope, grade, subject).map((of) => ({ ...entryBase(of), shareNum: sharesOf(scope, ctx, of.cls, subject, period) }))
     return c.json(ok(ranked(rows, (r) => r.shareNum)))
   })
 
   /** Each class's average homework accuracy in the period, best first. */
   api.get(`${base}/examAccuracyAnalysis`, (c) => {
-    const { scope } = scopeOf(c)
-    const query = queryOf(c)
-    const grade = readGrade(scope, query)
-    const subject = readSubject(query)
-    const period = readPeriod(scope, query)
+    const { scope, grade, subject, period } = periodQueryOf(c)
     const rows = taughtClasses(scope, grade, subject).flatMap((of) => {
       const acc = [...workOf(scope, 'homework', of.cls, subject, period).accuracy.values()]
       return acc.length === 0 ? [] : [{ ...entryBase(of), accuracy: round4(acc.reduce((s, a) => s + a, 0) / acc.length) }]
@@ -446,11 +432,7 @@ export const registerTeachAnalysisRoutes: RegisterRoutes = (api, ctx) => {
    * `studentNum` is how many students make up that 10 % of the class.
    */
   api.get(`${base}/examPercentAccuracyAnalysis`, (c) => {
-    const { scope } = scopeOf(c)
-    const query = queryOf(c)
-    const grade = readGrade(scope, query)
-    const subject = readSubject(query)
-    const period = readPeriod(scope, query)
+    const { scope, query, grade, subject, period } = periodQueryOf(c)
     const sort = readSort(query)
     const rows = taughtClasses(scope, grade, subject).flatMap((of) => {
       const acc = [...workOf(scope, 'homework', of.cls, subject, period).accuracy.values()].sort((a, b) => b - a)
