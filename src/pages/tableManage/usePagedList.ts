@@ -1,0 +1,73 @@
+// A monitoring list read a page at a time until a page comes back empty. "搜索" starts a new
+// list from the form as it stands; its later pages keep those filters, and answers of an older
+// list are dropped, so one list never mixes rows of two filters.
+import { reactive, ref, type Ref } from 'vue'
+import type { PagedList, ResponseEnvelope } from '@/utils/request'
+import type { LoadStatus } from '@/components/NTable/context'
+
+export interface PagedListOptions<F extends object, R, Row> {
+  /** The form's defaults ("重置 " and the opening). */
+  defaults: () => F
+  pageSize: number
+  /** Sends one page for the filters of the list being extended. */
+  fetch: (filters: F, pageNo: number, pageSize: number) => Promise<ResponseEnvelope<PagedList<R>>>
+  toRow: (record: R) => Row
+  /** Runs before "搜索"; false sends nothing and keeps the rows (it shows its own message). */
+  check?: (filters: F) => boolean
+}
+
+export function usePagedList<F extends object, R, Row>(options: PagedListOptions<F, R, Row>) {
+  const form = reactive(options.defaults()) as F
+  const rows = ref([]) as Ref<Row[]>
+  const status = ref<LoadStatus>('loadmore')
+  const pageNo = ref(1)
+  /** The filters of the list shown, taken at its "搜索". */
+  let filters: F = snapshot()
+  /** Raised by every "搜索": answers of an older list are dropped. */
+  let generation = 0
+
+  function snapshot(): F {
+    return { ...(form as object) } as F
+  }
+
+  async function load(): Promise<void> {
+    const mine = generation
+    const page = pageNo.value
+    status.value = 'loading'
+    try {
+      const answer = await options.fetch(filters, page, options.pageSize)
+      if (mine !== generation) return
+      const list = answer?.data?.list ?? []
+      rows.value = [...rows.value, ...list.map(options.toRow)]
+      status.value = list.length === 0 ? 'nomore' : 'loadmore'
+    } catch {
+      // The request layer has shown the failure; the next scroll asks for this page again.
+      if (mine !== generation) return
+      pageNo.value = page - 1
+      status.value = 'loadmore'
+    }
+  }
+
+  /** A new list from page 1 with the form as it stands. */
+  function search(): Promise<void> {
+    if (options.check && !options.check(form)) return Promise.resolve()
+    generation += 1
+    filters = snapshot()
+    pageNo.value = 1
+    rows.value = []
+    return load()
+  }
+
+  /** The table's scroll to its end: the next page, unless one is on its way or the list ended. */
+  function loadMore(): Promise<void> {
+    if (status.value !== 'loadmore') return Promise.resolve()
+    pageNo.value += 1
+    return load()
+  }
+
+  function reset(): void {
+    Object.assign(form, options.defaults())
+  }
+
+  return { form, rows, status, pageNo, search, loadMore, reset }
+}
