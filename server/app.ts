@@ -15,6 +15,8 @@ import { registerAgreementRoutes } from './routes/agreements'
 import { registerAiResultRoutes } from './routes/aiResults'
 import { registerAiBankRoutes } from './routes/aiBank'
 import { registerAnalysisRoutes } from './routes/analysis'
+import { registerAttendanceRoutes } from './routes/attendance'
+import { registerAttendanceSectionRoutes } from './routes/attendanceSections'
 import { registerAuthRoutes } from './routes/auth'
 import { registerBasketRoutes } from './routes/basket'
 import { registerClassNoteFileRoutes, registerClassNoteQuestionRoutes, registerClassNoteRoutes } from './routes/classNote'
@@ -121,6 +123,8 @@ const ADMIN_ROUTES: RegisterRoutes[] = [
   registerClassNoteRoutes,
   registerGuidanceRoutes,
   registerTeachAnalysisRoutes,
+  registerAttendanceSectionRoutes,
+  registerAttendanceRoutes,
 ]
 
 /** The API families under "/question-api". */

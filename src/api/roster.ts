@@ -14,6 +14,8 @@ export interface ParentLink {
 export interface StudentUser {
   id: Id
   nickname: string
+  /** The student's classes, comma-joined. */
+  classIds?: string
   /** In the parents lists. */
   parentStudentDOS?: ParentLink[]
 }

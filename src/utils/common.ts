@@ -66,3 +66,8 @@ export { toPercent, numToCapital, OP_INDEXES } from './number'
 export { getImTypeColor, getImShortName } from './im'
 export { getFileName, getFileSuffix, isJsonUrl } from './file'
 export { launchMiniProgram } from '@/platform/miniProgram'
+
+/** The last two characters of a name (by code point), as avatars show it. */
+export function lastTwoChars(name: string | null | undefined): string {
+  return Array.from(name ?? '').slice(-2).join('')
+}
