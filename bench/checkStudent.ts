@@ -1,7 +1,8 @@
 // The student picker's tree on 40 classes of 50 students, each student also in one of 40 groups:
-// ticking a parent (every copy of its students re-evaluated) and a name search, beside a bare loop
-// over the same students in the same run. Aim: within one frame (16 ms). Run: npx tsx bench/checkStudent.ts
-import { StudentTree, type SourceEntry } from '../src/pages/database/components/CheckStudent/tree'
+// ticking a parent (every copy of its students re-evaluated) and a name search by pattern, and the
+// class editions' plain search over the same classes, beside a bare loop over the same students in
+// the same run. Aim: within one frame (16 ms). Run: npx tsx bench/checkStudent.ts
+import { StudentTree, type ClassSource, type SourceEntry } from '../src/pages/database/components/CheckStudent/tree'
 
 const CLASSES = 40
 const PER_CLASS = 50
@@ -51,6 +52,14 @@ const search = time('search "李思"', () => {
   tree.search('李思')
   return tree.parents.reduce((n, p) => n + p.studentUserDOList.filter((s) => s.isShow).length, 0)
 })
+// The class editions: the same classes as the class look-ups give them, matched as plain text.
+const roster: ClassSource[] = classes.map((c) => ({ id: c.id, name: String(c.className), studentUserRespVOS: c.studentUserDOList }))
+const classTree = new StudentTree()
+classTree.loadClasses(roster, { keepEmpty: true, withClassName: true })
+const plain = time('plain search "李思" (class editions)', () => {
+  classTree.search('李思', 'plain')
+  return classTree.parents.reduce((n, p) => n + p.studentUserDOList.filter((s) => s.isShow).length, 0)
+})
 // Bare baseline: one pass over every student row, as any change must at least make.
 const rows = tree.parents.flatMap((p) => p.studentUserDOList)
 const bare = time('bare loop over the rows', () => {
@@ -58,4 +67,4 @@ const bare = time('bare loop over the rows', () => {
   for (const r of rows) if (r.nickname.includes('李思')) n++
   return n
 })
-console.log(`tick ${(tick / bare).toFixed(1)}× and search ${(search / bare).toFixed(1)}× the bare loop; one frame is 16.7 ms`)
+console.log(`tick ${(tick / bare).toFixed(1)}×, pattern search ${(search / bare).toFixed(1)}× and plain search ${(plain / bare).toFixed(1)}× the bare loop; one frame is 16.7 ms`)

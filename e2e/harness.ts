@@ -20,8 +20,10 @@ export interface Harness {
 }
 
 export async function startHarness(options: StandInOptions = {}): Promise<Harness> {
-  if (!existsSync('dist/index.html')) throw new Error('build the app first (vite build)')
-  const standIn = createStandIn({ staticRoot: 'dist', log: () => {}, ...options })
+  // E2E_DIST serves a build of one's own (vite build --outDir …) instead of dist/.
+  const root = process.env.E2E_DIST || 'dist'
+  if (!existsSync(`${root}/index.html`)) throw new Error('build the app first (vite build)')
+  const standIn = createStandIn({ staticRoot: root, log: () => {}, ...options })
   const served = await serveStandIn(standIn)
   attachImSocket(served.server, standIn)
   const { baseUrl } = served

@@ -183,6 +183,39 @@ for (const { name, lib, own } of LOADED_APART) {
     }
   }
 }
+// The 24-hour screen-on screen draws with the ECharts bar chart alone, loaded on its first draw:
+// the files it reaches (what it imports and what those load later, the entry aside) hold the bar
+// series and no other, never the whole library, and no file loaded with the screen holds ECharts.
+const SCREEN_ON = 'src/pages/tableManage/deviceUseTime.vue'
+const ECHARTS = /node_modules\/(echarts|zrender)\//
+if (!manifest[SCREEN_ON]) {
+  over = true
+  console.error(`${SCREEN_ON} is missing from the build`)
+} else {
+  const seen = new Set()
+  const reached = new Set()
+  const visit = (k) => {
+    const c = manifest[k]
+    if (!c || k === entryKey || seen.has(k)) return
+    seen.add(k)
+    reached.add(c.file)
+    for (const i of [...(c.imports ?? []), ...(c.dynamicImports ?? [])]) visit(i)
+  }
+  visit(SCREEN_ON)
+  const ids = [...reached].flatMap((file) => (modules[file] ?? []).map((id) => ({ file, id })))
+  const series = new Set(ids.map(({ id }) => /node_modules\/echarts\/lib\/chart\/(\w+)\/install\.js$/.exec(id)?.[1]).filter(Boolean))
+  const whole = ids.filter(({ id }) => /node_modules\/echarts\/(index(\.\w+)?\.js$|dist\/)/.test(id))
+  const others = [...series].filter((s) => s !== 'bar')
+  const early = [...closure([SCREEN_ON]).js].filter((file) => (modules[file] ?? []).some((id) => ECHARTS.test(id)))
+  if (!series.has('bar')) console.error('the 24-hour screen reaches no ECharts bar chart')
+  if (others.length) console.error(`the 24-hour screen reaches ECharts charts other than the bar chart: ${others.join(', ')}`)
+  for (const { file, id } of whole) console.error(`the 24-hour screen reaches the whole ECharts library (${file}: ${id})`)
+  if (early.length) console.error(`ECharts loads with the 24-hour screen instead of with its first chart: ${early.join(', ')}`)
+  if (!series.has('bar') || others.length || whole.length || early.length) over = true
+  const charting = [...reached].filter((file) => (modules[file] ?? []).some((id) => ECHARTS.test(id)))
+  console.log(`24小时亮屏统计: ECharts ${kb(sum(charting))} (gzip, ${charting.length} file(s) loaded with the first chart; series: ${[...series].join(', ') || 'none'})`)
+}
+
 console.log(`first wave: ${preloaded.size} file(s) from index.html, the home screen's ${home.js.size + home.css.size} among them`)
 
 const chunks = Object.entries(manifest)

@@ -16,6 +16,7 @@ import { registerAiResultRoutes } from './routes/aiResults'
 import { registerAiBankRoutes } from './routes/aiBank'
 import { registerAnalysisRoutes } from './routes/analysis'
 import { registerAttendanceRoutes } from './routes/attendance'
+import { registerAttendanceRecordRoutes } from './routes/attendanceRecords'
 import { registerAttendanceSectionRoutes } from './routes/attendanceSections'
 import { registerAuthRoutes } from './routes/auth'
 import { registerBasketRoutes } from './routes/basket'
@@ -33,6 +34,7 @@ import { registerInfraUploadRoutes } from './routes/infraUpload'
 import { registerLeaveRoutes } from './routes/leave'
 import { registerModuleRoutes } from './routes/modules'
 import { registerModuleUseTimeRoutes } from './routes/moduleUseTime'
+import { registerMonitoringRoutes } from './routes/monitoring'
 import { registerOnlineBankRoutes } from './routes/onlineBank'
 import { isStorePath, registerObjectStoreRoutes, STORE_MAX_BODY } from './routes/objectStore'
 import { createPushHub, registerPushRoutes, type PushHub, type PushMessage } from './routes/push'
@@ -124,7 +126,9 @@ const ADMIN_ROUTES: RegisterRoutes[] = [
   registerGuidanceRoutes,
   registerTeachAnalysisRoutes,
   registerAttendanceSectionRoutes,
+  registerAttendanceRecordRoutes,
   registerAttendanceRoutes,
+  registerMonitoringRoutes,
 ]
 
 /** The API families under "/question-api". */

@@ -10,11 +10,16 @@ import { seedExamWork } from './fixtures/exams'
 import { seedExamDrafts } from './fixtures/exams/examPlans'
 import { seedRecords } from './fixtures/records'
 import { seedSchool } from './fixtures/school'
+import { seedDemoGroups } from './fixtures/studentGroups'
 import { seedLibrary } from './fixtures/library'
 import { seedClassNotes, type ClassNoteState } from './fixtures/classNote'
 import { seedGuidances } from './fixtures/guidance'
 import { ANSWER_PICTURE_KEY } from './fixtures/exams/made'
 import { seedTaughtWork } from './fixtures/teachAnalysis/work'
+import { seedWarningLines } from './fixtures/tablet'
+import { seedLessonPeriods, type LessonPeriod } from './fixtures/attendance'
+import { seedAttendanceAdmins, seedAttendanceGroups, type AttendanceAdminRecord, type AttendanceGroupRecord } from './fixtures/attendance'
+import { seedAttendanceRecords, type AttendanceRecordState } from './fixtures/attendanceRecords'
 import { hashPassword } from './passwords'
 import { TokenStore } from './tokens'
 
@@ -434,6 +439,22 @@ export interface GuidanceState {
   shares: Map<string, 0 | 1>
 }
 
+/** A class's warning line of tablet use, in minutes a day; `moduleId` 0 is the whole-day line. */
+export interface WarningLine {
+  id: number
+  tenantId: number
+  classId: number
+  /** 0 for the whole day, else a `module_app` module. */
+  moduleId: number
+  /** The module's name ("" for the whole-day line). */
+  moduleName: string
+  duration: number
+}
+
+export interface TabletState {
+  lines: WarningLine[]
+}
+
 export interface StateOptions {
   /** The school's file-server type: 1 (signed form posts, the default) or 2 (PUT). */
   fileServerType?: 1 | 2
@@ -477,6 +498,16 @@ export interface State {
   classNotes: ClassNoteState
   /** Class guidances, the editors' drafts and the papers' share states. */
   guidance: GuidanceState
+  /** The tablet monitoring's warning lines (the use itself is simulated in tablet.ts). */
+  tablet: TabletState
+  /** The schools' lesson periods. */
+  lessonPeriods: LessonPeriod[]
+  /** The teachers' attendance groups. */
+  attendanceGroups: AttendanceGroupRecord[]
+  /** The students named administrators of teacher attendance. */
+  attendanceAdmins: AttendanceAdminRecord[]
+  /** The attendance records' periods and the teachers' corrections of their statuses. */
+  attendanceRecords: AttendanceRecordState
   /** A new id for a record made at run time (above every seeded id). */
   nextId(): number
 }
@@ -492,6 +523,7 @@ export function createState(now: number, options: StateOptions = {}): State {
   const guidance = seedGuidances({ school, questions, library, now, firstAnswerId: examWork.answers.reduce((m, a) => Math.max(m, a.id), 0) + 1 })
   // Every subject teacher's own answered homework and exam, after all other records and answers.
   let lastAnswerId = [...examWork.answers, ...guidance.answers].reduce((m, a) => Math.max(m, a.id), 0)
+  const dictionaries = buildDictionaries()
   const taught = seedTaughtWork({
     school, questions, now, firstExamId: 63_001, nextAnswerId: () => ++lastAnswerId,
     exams: [...examWork.exams, ...guidance.exams], answers: [...examWork.answers, ...guidance.answers],
@@ -509,14 +541,17 @@ export function createState(now: number, options: StateOptions = {}): State {
     students: school.students,
     parents: school.parents,
     parentLinks: school.parentLinks,
-    studentGroups: school.studentGroups.map((g) => ({ ...g, createTime: now - 60 * 86_400_000 })),
+    studentGroups: [
+      ...school.studentGroups.map((g) => ({ ...g, createTime: now - 60 * 86_400_000 })),
+      ...seedDemoGroups(school.students, [1001, 1002, 1003], school.studentGroups, now),
+    ],
     leaves: records.leaves,
     moduleRecords: records.moduleRecords,
     moduleOffers: records.moduleOffers,
     notices: records.notices,
     feedback: [],
     pushRegistrations: [],
-    dictionaries: buildDictionaries(),
+    dictionaries,
     knowledgeTrees: buildKnowledgeTrees(),
     questions,
     baskets: work.baskets,
@@ -529,6 +564,11 @@ export function createState(now: number, options: StateOptions = {}): State {
     library,
     classNotes: seedClassNotes({ classes: school.classes, students: school.students, studentGroups: school.studentGroups, library, now }),
     guidance: { guidances: guidance.guidances, drafts: new Map(), shares: guidance.shares },
+    tablet: { lines: seedWarningLines(school.classes, dictionaries) },
+    lessonPeriods: seedLessonPeriods(school.tenants, now),
+    attendanceGroups: seedAttendanceGroups(school, now),
+    attendanceAdmins: seedAttendanceAdmins(school, now),
+    attendanceRecords: seedAttendanceRecords(school.tenants, now),
     nextId: () => ++lastId,
   }
 }

@@ -168,7 +168,7 @@ describe('the weekly report', () => {
     const accuracy = file.classAccuracies[0].students[0].studentAccuracy
     expect(accuracy).toBeGreaterThanOrEqual(0)
     expect(accuracy).toBeLessThanOrEqual(1)
-    expect(file.groupAccuracies.map((g: { groupName: string }) => g.groupName)).toEqual(['英语培优组', '口语提高组', '单词打卡互助组'])
+    expect(file.groupAccuracies.map((g: { groupName: string }) => g.groupName).slice(0, 3)).toEqual(['英语培优组', '口语提高组', '单词打卡互助组'])
     expect(file.classAccuracies[0].wrongBookTotalOld).toHaveProperty('bookCount')
     expect(file.classAccuracies[0].exerciseCenterTotal.questionDiffcult).toMatch(/^(17|18|19|20|21)$/)
   })

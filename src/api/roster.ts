@@ -1,5 +1,5 @@
 // The signed-in teacher with classes, students and own student groups.
-import { encodeId, requestVerbs } from '@/utils/request'
+import { encodeId, requestVerbs, type PagedList } from '@/utils/request'
 import type { Id } from '@/utils/auth'
 
 export interface ParentLink {
@@ -16,6 +16,8 @@ export interface StudentUser {
   nickname: string
   /** The student's classes, comma-joined. */
   classIds?: string
+  /** The teacher's groups the student is in, comma-joined (group members). */
+  groupIds?: string | null
   /** In the parents lists. */
   parentStudentDOS?: ParentLink[]
 }
@@ -45,6 +47,8 @@ export interface TeacherRoster {
 export interface StudentGroup {
   id: Id
   name: string
+  /** Number of members (the paged list). */
+  studentNum?: number
   studentUserRespVOS?: StudentUser[] | null
 }
 
@@ -55,4 +59,37 @@ export function getStudentByUserApi(id: Id) {
 
 export function getStudyGroupListBySelfApi() {
   return requestVerbs.get<StudentGroup[]>({ url: '/system/study-group/getListBySelf' })
+}
+
+/** A member written with a group; a newly picked student has no `groupIds`. */
+export interface StudyGroupMember {
+  studentId: Id
+  nickname: string
+  classIds?: string
+  groupIds?: string | null
+}
+
+/** The write body of a group: `updataFlag` 0 creates (no `id`), 1 changes the group `id`. */
+export interface StudyGroupWrite {
+  id?: Id
+  name: string
+  studentNum: number
+  studyGroupStudentCreateReqVOS: StudyGroupMember[]
+  updataFlag: 0 | 1
+}
+
+export function getStudyGroupPageApi(params: { pageNo: number; pageSize: number; total?: number }) {
+  return requestVerbs.get<PagedList<StudentGroup>>({ url: '/system/study-group/page', params })
+}
+
+export function getStudyGroupApi(id: Id) {
+  return requestVerbs.get<StudentGroup>({ url: `/system/study-group/get?id=${encodeId(id)}` })
+}
+
+export function updateStudyGroupApi(data: StudyGroupWrite) {
+  return requestVerbs.put<unknown>({ url: '/system/study-group/update', data })
+}
+
+export function deleteStudyGroupApi(id: Id) {
+  return requestVerbs.delete<unknown>({ url: `/system/study-group/delete?id=${encodeId(id)}` })
 }

@@ -23,6 +23,12 @@ describe('NSelect', () => {
     expect(getByRole('button').textContent?.trim()).toBe(shown)
   })
 
+  it('shows the label of an option that stands for the empty value', () => {
+    const all = [{ label: '全部', value: '' }, ...options]
+    const { getByRole } = render(NSelect, { props: { options: all, value: '', placeholder: '请选择是否预警' } })
+    expect(getByRole('button').textContent?.trim()).toBe('全部')
+  })
+
   it('confirming a picked option emits input, then change, with its value', async () => {
     const { getByRole, getByText, emitted } = render(NSelect, { props: { options, value: 11 } })
     await fireEvent.click(getByRole('button'))

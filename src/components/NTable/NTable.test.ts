@@ -97,6 +97,30 @@ describe('NTable', () => {
     expect(events).toEqual(['lower', 'lower'])
   })
 
+  it('asks for more when new rows leave the end in view, and not while loading or after a failure', async () => {
+    const state = reactive({ data: [] as Student[], status: 'loadmore' as 'loadmore' | 'loading' | 'nomore' })
+    const { container, events } = renderTable(state)
+    const scroller = container.querySelector('.n-table') as HTMLElement
+    // a measured area taller than its rows
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 600 })
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 620 })
+    state.data = [{ name: '张三' }]
+    await nextTick()
+    await nextTick()
+    expect(events).toEqual(['lower'])
+    // a status change alone (a failed page set back to loadmore) asks nothing
+    state.status = 'loading'
+    await nextTick()
+    state.status = 'loadmore'
+    await nextTick()
+    await nextTick()
+    state.status = 'nomore'
+    state.data = [{ name: '张三' }, { name: '李四' }]
+    await nextTick()
+    await nextTick()
+    expect(events).toEqual(['lower'])
+  })
+
   it('reads columns given by a list, and reads them again when they change', async () => {
     const labels = reactive(['语文', '数学'])
     const View = defineComponent({

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const fake = vi.hoisted(() => {
-  const charts: Array<{ el: HTMLElement; options: unknown[]; disposed: boolean }> = []
+  const charts: Array<{ el: HTMLElement; options: unknown[]; disposed: boolean; handlers: Record<string, (params: unknown) => void> }> = []
   let loads = 0
   return {
     charts,
@@ -11,9 +11,10 @@ const fake = vi.hoisted(() => {
       loads++
       return {
         init: (el: HTMLElement) => {
-          const chart = { el, options: [] as unknown[], disposed: false }
+          const chart = { el, options: [] as unknown[], disposed: false, handlers: {} as Record<string, (params: unknown) => void> }
           charts.push(chart)
           return {
+            on: (event: string, handler: (params: unknown) => void) => (chart.handlers[event] = handler),
             setOption: (o: unknown) => chart.options.push(o),
             dispose: () => (chart.disposed = true),
             isDisposed: () => chart.disposed,
@@ -26,9 +27,12 @@ const fake = vi.hoisted(() => {
 })
 
 vi.mock('./line', () => fake.module())
+vi.mock('./bar', () => fake.module())
 
 import { createChartSet } from './index'
+import { createBarChartSet } from './barChart'
 import { SERIES_COLORS, getClassAccuracyOptions } from './accuracyOptions'
+import { getScreenOnOptions } from './screenOnOptions'
 
 afterEach(() => {
   fake.charts.length = 0
@@ -70,6 +74,38 @@ describe('createChartSet', () => {
     set.dispose()
     expect(await pending).toBe(false)
     expect(fake.charts).toHaveLength(0)
+  })
+})
+
+describe('createBarChartSet', () => {
+  it('loads the bar library and reports a tapped bar with its category name', async () => {
+    const taps: unknown[] = []
+    const set = createBarChartSet({ click: (item, el) => taps.push([item, el.id]) })
+    const el = area('bars')
+    expect(await set.draw(el, { a: 1 })).toBe(true)
+    expect(await set.draw(el, { a: 2 })).toBe(true)
+    expect(fake.charts).toHaveLength(1)
+    fake.charts[0].handlers.click({ name: 5, dataIndex: 5, value: '1.00' })
+    expect(taps).toEqual([[{ name: '5', dataIndex: 5 }, 'bars']])
+    set.dispose()
+    expect(fake.charts[0].disposed).toBe(true)
+  })
+})
+
+describe('getScreenOnOptions', () => {
+  it('draws blue bars of the means and writes the tip from its own figures only', () => {
+    const data = { xData: ['0', '1', '<img src=x onerror=alert(1)>'], valueData: ['12.50', '0', '<b>9</b>'] }
+    const options = getScreenOnOptions(data)
+    expect(options).toMatchObject({
+      grid: { left: '5%', right: '5%', top: '10%' },
+      tooltip: { trigger: 'axis' },
+      xAxis: { type: 'category', data: data.xData },
+      yAxis: { type: 'value' },
+      series: [{ name: '时长(分钟)', type: 'bar', data: data.valueData, itemStyle: { color: '#51C3FF' } }],
+    })
+    const tip = (options.tooltip as { formatter: (p: unknown) => string }).formatter
+    expect(tip([{ dataIndex: 0, name: 'ignored' }])).toBe('0时<br/>亮屏时长 <span style="font-weight:bold;color:#51C3FF">12.50</span> 分钟')
+    expect(tip([{ dataIndex: 2 }])).toBe('时<br/>亮屏时长 <span style="font-weight:bold;color:#51C3FF"></span> 分钟')
   })
 })
 

@@ -1,67 +1,17 @@
 // Charts drawn with ECharts. The library arrives with the first chart a screen draws, and each
-// kind of chart registers only the ECharts parts it uses (see ./line.ts).
-import type { EChartsCoreOption, EChartsType } from 'echarts/core'
+// kind of chart registers only the ECharts parts it uses (see ./line.ts, ./bar.ts). A kind has
+// its own entry module, so a screen reaches the ECharts code of its own kind only: line charts
+// come from here, bar charts from ./barChart.ts.
+import { createChartSetWith, type ChartEvents, type ChartLibrary, type ChartSet } from './chartSet'
+
+export type { ChartClick, ChartEvents, ChartSet } from './chartSet'
 
 export type ChartKind = 'line'
 
-type InitChart = (el: HTMLElement, theme?: string | object | null, opts?: { renderer?: 'canvas'; width?: number; height?: number }) => EChartsType
-
-const LOADERS: Record<ChartKind, () => Promise<{ init: InitChart }>> = {
+const LOADERS: Record<ChartKind, ChartLibrary> = {
   line: () => import('./line'),
 }
 
-/** Size used for an element that has none yet (e.g. inside a hidden tab). */
-const FALLBACK_HEIGHT = 260
-
-export interface ChartSet {
-  /**
-   * Draws a chart in the element (or the element with that id). An element drawn before keeps
-   * its chart and takes the new options. Resolves false when there is no such element or the
-   * set has been disposed.
-   */
-  draw(target: HTMLElement | string, options: EChartsCoreOption): Promise<boolean>
-  /** Disposes every chart of the set; later draws do nothing. */
-  dispose(): void
-}
-
-export function createChartSet(kind: ChartKind): ChartSet {
-  const charts = new Map<HTMLElement, { chart: EChartsType; observer?: ResizeObserver }>()
-  let library: Promise<{ init: InitChart }> | null = null
-  let disposed = false
-
-  return {
-    async draw(target, options) {
-      if (disposed) return false
-      library ??= LOADERS[kind]()
-      const { init } = await library
-      const el = typeof target === 'string' ? document.getElementById(target) : target
-      if (disposed || !el) return false
-      let entry = charts.get(el)
-      if (!entry) {
-        const width = el.clientWidth || el.parentElement?.clientWidth || undefined
-        const height = el.clientHeight || FALLBACK_HEIGHT
-        const chart = init(el, null, { renderer: 'canvas', width, height })
-        // A chart drawn while hidden takes its real size once shown.
-        let observer: ResizeObserver | undefined
-        if (typeof ResizeObserver !== 'undefined') {
-          observer = new ResizeObserver(() => {
-            if (el.clientWidth > 0 && el.clientHeight > 0 && !chart.isDisposed()) chart.resize({ width: 'auto', height: 'auto' })
-          })
-          observer.observe(el)
-        }
-        entry = { chart, observer }
-        charts.set(el, entry)
-      }
-      entry.chart.setOption(options)
-      return true
-    },
-    dispose() {
-      disposed = true
-      for (const { chart, observer } of charts.values()) {
-        observer?.disconnect()
-        chart.dispose()
-      }
-      charts.clear()
-    },
-  }
+export function createChartSet(kind: ChartKind, events?: ChartEvents): ChartSet {
+  return createChartSetWith(LOADERS[kind], events)
 }

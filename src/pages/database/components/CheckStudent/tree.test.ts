@@ -121,3 +121,92 @@ describe('search', () => {
     expect(t.choice).toEqual([])
   })
 })
+
+describe('classes of the class look-ups', () => {
+  const st = (id: number, nickname: string) => ({ id, nickname, classIds: '' })
+  // 李雷 (1) and 韩梅梅 (2) stand in both classes; 三班 has an empty list, 四班 none.
+  const ROSTER = [
+    { id: 10, name: '一班', studentUserRespVOS: [st(1, '李雷'), st(2, '韩梅梅'), st(3, '王.明'), st(4, '赵小(一)')] },
+    { id: 20, name: '二班', studentUserRespVOS: [st(2, '韩梅梅'), st(1, '李雷'), st(5, '陈冬')] },
+    { id: 30, name: '三班', studentUserRespVOS: [] },
+    { id: 40, name: '四班', studentUserRespVOS: null },
+  ]
+  const EDITIONS = [
+    ['attendance', { keepEmpty: true, withClassName: true }, [10, 20, 30, 40]],
+    ['studyGroup', {}, [10, 20, 30]],
+  ] as const
+
+  function classes(options: object): StudentTree {
+    const t = new StudentTree()
+    t.loadClasses(structuredClone(ROSTER), options)
+    return t
+  }
+  const row = (t: StudentTree, parent: number, student: number) => t.parents.find((p) => p.id === parent)!.studentUserDOList.find((n) => n.studentId === student)!
+  const parent = (t: StudentTree, id: number) => t.parents.find((p) => p.id === id)!
+
+  it.each(EDITIONS)('%s: builds the classes it keeps, named, with rows tagged only in the attendance edition', (edition, options, kept) => {
+    const t = classes(options)
+    expect(t.parents.map((p) => p.id)).toEqual(kept)
+    expect(t.parents.map((p) => p.name)).toEqual(['一班', '二班', '三班', '四班'].slice(0, kept.length))
+    expect(t.parents.map((p) => p.childrenCount)).toEqual([4, 3, 0, 0].slice(0, kept.length))
+    const li = row(t, 20, 1)
+    expect(li).toMatchObject({ parentId: 20, studentId: 1, nickname: '李雷', isCheck: 0, isShow: true })
+    expect(li.className).toBe(edition === 'attendance' ? '二班' : undefined)
+    expect('className' in li).toBe(edition === 'attendance')
+  })
+
+  it.each(EDITIONS)('%s: ticking, unticking and presets over both classes', (_edition, options) => {
+    // A student in two classes: both rows tick and the other class shows ticked and expands.
+    let t = classes(options)
+    t.setStudent(row(t, 10, 1), true)
+    expect(t.copiesOf(1).map((n) => n.isCheck)).toEqual([2, 2])
+    expect([parent(t, 10), parent(t, 20)].map((p) => [p.isCheck, p.isExpand])).toEqual([[1, true], [1, true]])
+    // Unticking it in the other class unticks both rows and leaves the choice.
+    t.setStudent(row(t, 20, 1), false)
+    expect(t.copiesOf(1).map((n) => n.isCheck)).toEqual([0, 0])
+    expect(t.choice).toEqual([])
+
+    // A half-ticked class deselects its students everywhere on a tap.
+    t = classes(options)
+    t.setStudent(row(t, 10, 2), true)
+    t.setStudent(row(t, 20, 5), true)
+    t.setParent(parent(t, 10), parent(t, 10).isCheck === 0)
+    expect(t.choice.map((c) => c.studentId)).toEqual([5])
+    expect(t.copiesOf(2).map((n) => n.isCheck)).toEqual([0, 0])
+    expect([parent(t, 10).isCheck, parent(t, 20).isCheck]).toEqual([0, 1])
+
+    // Ticking class 二班 reaches its students' rows in 一班, taken in the flat list's order.
+    t = classes(options)
+    t.setParent(parent(t, 20), true)
+    expect([parent(t, 10).isCheck, parent(t, 20).isCheck]).toEqual([1, 2])
+    expect(t.choice.map((c) => c.studentId)).toEqual([1, 2, 5])
+
+    // A preset of three, one outside the tree: one removed and one added gives the two left
+    // (unchanged, in preset order) and then the new row.
+    t = classes(options)
+    const preset = [
+      { studentId: 99, studentName: '转学生', type: 1 },
+      { studentId: 1, nickname: '李雷', classIds: '10' },
+      { studentId: 3, nickname: '王.明', type: 0 },
+    ]
+    t.applyChoice(preset)
+    expect(t.choice).toEqual(preset)
+    t.setStudent(row(t, 20, 1), false)
+    t.setStudent(row(t, 20, 5), true)
+    expect(t.choice).toEqual([preset[0], preset[2], row(t, 20, 5)])
+    expect(t.choice[0]).toBe(preset[0])
+  })
+
+  it.each([
+    ['(', ['赵小(一)']],
+    ['.', ['王.明']],
+    ['小(', ['赵小(一)']],
+    ['李|韩', []],
+    ['梅', ['韩梅梅', '韩梅梅']],
+    ['', ['李雷', '韩梅梅', '王.明', '赵小(一)', '韩梅梅', '李雷', '陈冬']],
+  ])('plain search %j shows only names holding those very characters', (text, shown) => {
+    const t = classes({})
+    expect(t.search(text, 'plain')).toBe(true)
+    expect(t.parents.flatMap((p) => p.studentUserDOList.filter((n) => n.isShow).map((n) => n.nickname))).toEqual(shown)
+  })
+})

@@ -33,6 +33,8 @@ export interface CheckedStudent {
   check: string[]
   studentId: Id
   classIds?: string
+  /** The class's name, in the attendance edition. */
+  className?: string
   [key: string]: unknown
 }
 
@@ -63,6 +65,27 @@ export interface BuildOptions {
   extraOf?: (student: SourceStudent, entry: SourceEntry) => Record<string, unknown>
 }
 
+/** A student of a class look-up. */
+export interface ClassStudent {
+  id: Id
+  nickname: string
+  classIds?: string
+}
+
+/** A class as the class look-ups give it (`ClassRoster`). */
+export interface ClassSource {
+  id: Id
+  name: string
+  studentUserRespVOS?: readonly ClassStudent[] | null
+}
+
+export interface ClassOptions {
+  /** Keep a class without a student list, as a class without students; otherwise it is dropped. */
+  keepEmpty?: boolean
+  /** Tag every student row with its class's name as `className`. */
+  withClassName?: boolean
+}
+
 /** How a search text matches names: as a pattern (an invalid one changes nothing), or as plain characters. */
 export type SearchMode = 'pattern' | 'plain'
 
@@ -91,9 +114,8 @@ export class StudentTree {
     for (const entry of entries ?? []) {
       const students = studentsOf(entry)
       if (!Array.isArray(students)) continue
-      const nodes = students.map(
-        (s): CheckedStudent => ({
-          ...(options.extraOf?.(s, entry) ?? {}),
+      const nodes = students.map((s): CheckedStudent => {
+        const node: CheckedStudent = {
           parentId: entry.id,
           id: `${key(entry.id)}-${key(s.id)}`,
           nickname: String(s.nickname ?? ''),
@@ -102,8 +124,13 @@ export class StudentTree {
           check: [],
           studentId: s.id,
           classIds: s.classIds,
-        }),
-      )
+        }
+        // Further fields go after the row's own (which they never replace): rows built from a
+        // spread would lose the fast object layout the searches and ticks rely on.
+        const extra = options.extraOf?.(s, entry)
+        if (extra) for (const [name, value] of Object.entries(extra)) if (!(name in node)) node[name] = value
+        return node
+      })
       const parent: ParentNode = {
         id: entry.id,
         name: nameOf(entry),
@@ -122,6 +149,17 @@ export class StudentTree {
         else this.copies.set(key(node.studentId), [node])
       }
     }
+  }
+
+  /** Replaces the tree by one built from classes of the class look-ups. */
+  loadClasses(classes: readonly ClassSource[] | null | undefined, options: ClassOptions = {}): void {
+    const entries = (classes ?? [])
+      .filter((c) => c && (options.keepEmpty || Array.isArray(c.studentUserRespVOS)))
+      .map((c): SourceEntry => ({ id: c.id, name: String(c.name ?? ''), studentUserDOList: Array.isArray(c.studentUserRespVOS) ? (c.studentUserRespVOS as SourceStudent[]) : [] }))
+    this.load(entries, {
+      nameOf: (entry) => String(entry.name ?? ''),
+      extraOf: options.withClassName ? (_student, entry) => ({ className: String(entry.name ?? '') }) : undefined,
+    })
   }
 
   /** The flat list: each parent followed by its students. */
