@@ -89,10 +89,10 @@ function readFilter(c: Context<AppEnv>, query: Fields): RecordFilter {
     ...readRange(c),
     sectionId: optInt(query, 'sectionId', '节次', { min: 1 }),
     classId: optInt(query, 'classId', '班级', { min: 1 }),
-    grade: optString(query, 'grade', '年级', { trim: true, max: 10 }),
+    grade: optString(query, 'grade', '年级', { trim: true, max: 10 }) || undefined,
     status: optInt(query, 'status', '出勤状态', { min: 1, max: 4 }),
     studentName: optString(query, 'studentName', '学生姓名', { trim: true, max: 30 }) || undefined,
-    subject: optString(query, 'subject', '科目', { trim: true, max: 10 }),
+    subject: optString(query, 'subject', '科目', { trim: true, max: 10 }) || undefined,
   }
 }
 
@@ -111,15 +111,21 @@ interface Family<R extends BaseRow> {
   totalPath: string
   totalKey: string
   corrections(state: State): Map<number, number>
-  /** The class's rows of a day by slot. */
+  /** The class's rows of a day, indexed by slot (a slot may be missing). */
   rowsOf(cls: SchoolClass, day: number, periods: readonly RecordPeriod[]): R[][]
   /** The class named by an id's key, if the key can name one. */
   classOfKey(state: State, key: number): SchoolClass | undefined
-  keyOf(row: R): number
   /** The status before corrections, for one request (leaves are read once per request). */
   statusBefore(state: State, periods: readonly RecordPeriod[]): (row: R) => number
   matches(row: R, filter: RecordFilter): boolean
   view(row: R, cls: SchoolClass, status: number): Record<string, unknown>
+}
+
+/** Rows indexed by the period's slot. */
+function bySlot<R>(periods: readonly RecordPeriod[], make: (p: RecordPeriod) => R[]): R[][] {
+  const out: R[][] = []
+  for (const p of periods) out[p.slot] = make(p)
+  return out
 }
 
 const minutesOf = (hhmm: string) => {
@@ -156,8 +162,9 @@ export const registerAttendanceRecordRoutes: RegisterRoutes = (api, ctx) => {
       const key = `${cls.id}|${dayKey(day)}`
       let rows = studentMemo.get(key)
       if (!rows) {
-        const byStudent = studentsOfClass(ctx.state, cls.id).map((s) => ({ s, statuses: studentDayStatuses(s.id, cls.id, day, periods.length) }))
-        rows = periods.map((p) => byStudent.map(({ s, statuses }) => ({
+        const slots = Math.max(0, ...periods.map((p) => p.slot + 1))
+        const byStudent = studentsOfClass(ctx.state, cls.id).map((s) => ({ s, statuses: studentDayStatuses(s.id, cls.id, day, slots) }))
+        rows = bySlot(periods, (p) => byStudent.map(({ s, statuses }) => ({
           id: recordId(day, p.slot, s.id), day, slot: p.slot, sectionId: p.id, classId: cls.id,
           studentId: s.id, studentName: s.nickname, base: statuses[p.slot],
         })))
@@ -169,7 +176,6 @@ export const registerAttendanceRecordRoutes: RegisterRoutes = (api, ctx) => {
       const student = studentById(state, key)
       return student && state.classes.find((c) => c.id === student.classId)
     },
-    keyOf: (row) => row.studentId,
     statusBefore(state, periods) {
       const leaves = new Map<number, [number, number][]>()
       for (const l of state.leaves) {
@@ -203,9 +209,9 @@ export const registerAttendanceRecordRoutes: RegisterRoutes = (api, ctx) => {
     corrections: (state) => state.attendanceRecords.teacher,
     rowsOf(cls, day, periods) {
       const week = timetableOf(cls)
-      if (week.length === 0) return periods.map(() => [])
+      if (week.length === 0) return []
       const today = week[timetableDay(day)]
-      return periods.map((p) => {
+      return bySlot(periods, (p) => {
         const pair = today[p.slot]
         return pair
           ? [{
@@ -216,7 +222,6 @@ export const registerAttendanceRecordRoutes: RegisterRoutes = (api, ctx) => {
       })
     },
     classOfKey: (state, key) => state.classes.find((c) => c.id === key),
-    keyOf: (row) => row.classId,
     statusBefore: () => (row) => row.base,
     matches: (row, f) => f.subject === undefined || row.subject === f.subject,
     view: (row, cls, status) => ({

@@ -5,6 +5,7 @@ import { within } from '@testing-library/dom'
 import type { MountedApp, MountOptions } from '../helpers/app'
 import { openScreen, rest, rowEls, tapEl, tapText } from '../attendanceManage/support'
 import { signedInHome } from '../homework/support'
+import { createStandIn, type StandIn } from '~server/app'
 
 export { cells, column, gate, homeworkStandIn, nextPage, ok, refused, rest, rowEls, tapEl, tapText, tickPage, tickRow, until } from '../attendanceManage/support'
 
@@ -36,8 +37,9 @@ export function yesterday(): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
-export async function showTab(app: MountedApp, title: string): Promise<void> {
-  await tapEl(app, within(app.top()).getByText(title, { selector: '.van-tab__text' }))
+export async function showTab(app: MountedApp, title: string, wait = true): Promise<void> {
+  const tab = within(app.top()).getByText(title, { selector: '.van-tab__text' })
+  await (wait ? tapEl(app, tab) : tapNow(tab))
   await rest(20)
 }
 
@@ -132,3 +134,17 @@ export async function dialogButton(app: MountedApp, label: '确定' | '取消'):
 
 export const tickedCount = (app: MountedApp) =>
   rowEls(app).filter((r) => r.querySelector('.van-checkbox__icon--checked')).length
+
+/** A stand-in that keeps the rows of every record page it answers, to name the rows shown by id. */
+export function pageKeeping(base: StandIn = createStandIn({ log: () => undefined })): { standIn: StandIn; ids: () => number[] } {
+  const pages: { id: number }[][] = []
+  const fetch = async (request: Request): Promise<Response> => {
+    const res = await base.app.fetch(request)
+    if (new URL(request.url).pathname.endsWith('-record/page')) {
+      const body = (await res.clone().json()) as { data?: { list?: { id: number }[] } }
+      pages.push(body.data?.list ?? [])
+    }
+    return res
+  }
+  return { standIn: { ...base, app: { fetch } as unknown as StandIn['app'] }, ids: () => (pages.at(-1) ?? []).map((r) => r.id) }
+}

@@ -26,6 +26,7 @@ import type { DictOption } from '@/utils/dict'
 import type { PagedList, PageParams, ResponseEnvelope } from '@/utils/request'
 import { percentOf } from '@/utils/round'
 import { formatTime } from '@/utils/time'
+import absentIcon from '@/static/images/attendance/absent.svg'
 import convertIcon from '@/static/images/attendance/convert.svg'
 
 export const PAGE_SIZE = 10
@@ -218,7 +219,8 @@ export const TEACHER_KIND: AttendanceKind = {
   tiles: [
     { code: 1, icon: 'checked', color: '#30C9A1' },
     { code: 2, icon: 'clock', color: '#F8AC23' },
-    { code: 3, icon: 'remove', color: '#ff0000' },
+    // Vant has no filled minus circle: a picture of the app's own in the same style.
+    { code: 3, image: absentIcon, color: '#ff0000' },
     { code: 4, image: convertIcon },
   ],
   totals: async (wire) => asList((await getAttendanceTeacherTotal(wire)).data?.attendanceTeacherStatusVOS),
