@@ -27,6 +27,8 @@ import { registerDictRoutes } from './routes/dict'
 import { registerElectronicTextRoutes } from './routes/electronicText'
 import { CORRECTION_MAX_BODY, CORRECTION_UPDATE_PATH, registerExamFileRoutes, registerExamQuestionRoutes, registerExamRoutes } from './routes/exam'
 import { registerCourseRoutes } from './routes/course'
+import { registerCustomGroupRoutes } from './routes/customGroup'
+import { registerCustomReportRoutes } from './routes/customReport'
 import { registerWorkbookRoutes } from './routes/workbook'
 import { registerFileRoutes } from './routes/files'
 import { registerGuidanceQuestionRoutes, registerGuidanceRoutes } from './routes/guidance'
@@ -69,6 +71,8 @@ export interface StandInOptions {
   log?: (line: string) => void
   /** The school's file server: 1 takes signed form posts (default), 2 is an S3-style store taking PUTs. */
   fileServerType?: 1 | 2
+  /** The remark-statistics benchmark's large class (60 students, 8 items × 6 labels, 56 days) in place of the demo's study groups. */
+  largeRemarkClass?: boolean
 }
 
 export interface StandIn {
@@ -129,6 +133,8 @@ const ADMIN_ROUTES: RegisterRoutes[] = [
   registerAttendanceRecordRoutes,
   registerAttendanceRoutes,
   registerMonitoringRoutes,
+  registerCustomGroupRoutes,
+  registerCustomReportRoutes,
 ]
 
 /** The API families under "/question-api". */
@@ -191,7 +197,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   // Read the clock through the global at each call, so fake timers installed later are followed.
   const now = options.now ?? (() => Date.now())
   const log = options.log ?? ((line: string) => console.log(line))
-  const state = createState(now(), { fileServerType: options.fileServerType })
+  const state = createState(now(), { fileServerType: options.fileServerType, largeRemarkClass: options.largeRemarkClass })
   const ctx: StandInContext = {
     state,
     now,

@@ -105,6 +105,11 @@ export function reqOneOf<T extends number>(rec: Fields, key: string, label: stri
   return hit
 }
 
+/** One of the given values, or undefined when absent. */
+export function optOneOf<T extends number>(rec: Fields, key: string, label: string, allowed: readonly T[]): T | undefined {
+  return optInt(rec, key, label) === undefined ? undefined : reqOneOf(rec, key, label, allowed)
+}
+
 /** A day "yyyy-MM-dd". */
 export function optDay(rec: Fields, key: string, label: string): string | undefined {
   const text = optString(rec, key, label, { trim: true })

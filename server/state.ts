@@ -20,6 +20,7 @@ import { seedWarningLines } from './fixtures/tablet'
 import { seedLessonPeriods, type LessonPeriod } from './fixtures/attendance'
 import { seedAttendanceAdmins, seedAttendanceGroups, type AttendanceAdminRecord, type AttendanceGroupRecord } from './fixtures/attendance'
 import { seedAttendanceRecords, type AttendanceRecordState } from './fixtures/attendanceRecords'
+import { seedCustomGroups, seedLargeRemarkClass, type CustomGroupState } from './fixtures/customGroup'
 import { hashPassword } from './passwords'
 import { TokenStore } from './tokens'
 
@@ -458,6 +459,8 @@ export interface TabletState {
 export interface StateOptions {
   /** The school's file-server type: 1 (signed form posts, the default) or 2 (PUT). */
   fileServerType?: 1 | 2
+  /** The benchmark's large class of study groups in place of the demo's (fixtures/customGroup.ts). */
+  largeRemarkClass?: boolean
 }
 
 export interface State {
@@ -508,6 +511,8 @@ export interface State {
   attendanceAdmins: AttendanceAdminRecord[]
   /** The attendance records' periods and the teachers' corrections of their statuses. */
   attendanceRecords: AttendanceRecordState
+  /** Study groups, evaluation items and their class bindings, group and personal reports. */
+  customGroups: CustomGroupState
   /** A new id for a record made at run time (above every seeded id). */
   nextId(): number
 }
@@ -529,7 +534,7 @@ export function createState(now: number, options: StateOptions = {}): State {
     exams: [...examWork.exams, ...guidance.exams], answers: [...examWork.answers, ...guidance.answers],
     picture: `/${library.fileServer.bucket}/${ANSWER_PICTURE_KEY}`,
   })
-  return {
+  const state: State = {
     tenants: school.tenants.map((t) => ({ ...t, createTime: now - 400 * 86_400_000, expireTime: now + 3 * 365 * 86_400_000 })),
     teachers: school.teachers.map(({ password, ...t }) => ({
       ...t,
@@ -569,6 +574,9 @@ export function createState(now: number, options: StateOptions = {}): State {
     attendanceGroups: seedAttendanceGroups(school, now),
     attendanceAdmins: seedAttendanceAdmins(school, now),
     attendanceRecords: seedAttendanceRecords(school.tenants, now),
+    customGroups: seedCustomGroups({ classes: school.classes, students: school.students, library, now }),
     nextId: () => ++lastId,
   }
+  if (options.largeRemarkClass) seedLargeRemarkClass(state, now)
+  return state
 }

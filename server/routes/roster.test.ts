@@ -184,6 +184,7 @@ describe('student groups', () => {
     expect(res[0].studentUserRespVOS.every((st: { classIds: string }) => st.classIds === '1001')).toBe(true)
     const other = (await signIn(s, 'teacher02')).accessToken
     expect((await call(s, 'GET', '/admin-api/system/sy-class/getClassByTeacherOne', { token: other, query: { type: 1 } })).json.data.map((c: { id: number }) => c.id)).toEqual([1002])
-    expect((await get('/system/sy-class/getClassByTeacherOne')).json).toMatchObject({ code: 400, msg: '类型不能为空' })
+    expect((await get('/system/sy-class/getClassByTeacherOne')).json.data.map((c: { id: number }) => c.id)).toEqual([1001])
+    expect((await get('/system/sy-class/getClassByTeacherOne', { type: 2 })).json.code).toBe(400)
   })
 })

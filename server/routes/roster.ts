@@ -5,7 +5,7 @@
 import { currentTeacher } from '../auth'
 import type { RegisterRoutes } from '../context'
 import { ERR, ok, raise } from '../envelope'
-import { bodyObject, queryOf, reqId, reqInt, reqOneOf, reqString, optInt, type Fields } from '../input'
+import { bodyObject, queryOf, reqId, reqInt, reqOneOf, reqString, optInt, optOneOf, type Fields } from '../input'
 import { classesOf, groupStudents, groupsOf, headedClasses, studentUser, studentsOf, studentsOfClass } from '../queries'
 import type { SchoolClass, State, Student, StudentGroup, Teacher } from '../state'
 
@@ -109,7 +109,8 @@ export const registerRosterRoutes: RegisterRoutes = (api, ctx) => {
   /** `type` 1: the classes the teacher heads, with their students. */
   api.get('/system/sy-class/getClassByTeacherOne', (c) => {
     const teacher = currentTeacher(c, ctx)
-    reqOneOf(queryOf(c), 'type', '类型', [1] as const)
+    // Without a type the look-up is the same (the study groups ask so); any other type is refused.
+    optOneOf(queryOf(c), 'type', '类型', [1] as const)
     return c.json(ok(headedClasses(ctx.state, teacher).map((cls) => ({
       ...classRoster(ctx.state, cls),
       studentUserRespVOS: studentsOfClass(ctx.state, cls.id).map((s) => ({ ...studentUser(s), classIds: String(s.classId) })),

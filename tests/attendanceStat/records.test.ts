@@ -30,6 +30,7 @@ import {
   rowEls,
   search,
   showTab,
+  tapEl,
   tapText,
   tickRow,
   tickedCount,
@@ -125,6 +126,10 @@ describe('the status dialog', () => {
 
     app.standIn.clearRequests()
     await editRow(app, 1)
+    await tapEl(app, editDialog()!.querySelector<HTMLElement>('.field-trigger'))
+    // The bottom sheet opens outside the dialog, whose transform would clip it.
+    const sheet = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))
+    expect(sheet?.parentElement).toBe(document.body)
     await choose(app, '', '缺勤', editDialog()!)
     await dialogButton(app, '确定')
     expect(puts()).toEqual([{ path: UPDATE, body: { id: ids()[1], status: '4' } }])
