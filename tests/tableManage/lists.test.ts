@@ -112,7 +112,8 @@ async function pick(label: string, option: string): Promise<void> {
   const labelEl = [...sheet().querySelectorAll('label')].find((l) => l.textContent === label)
   const cell = labelEl?.nextElementSibling as HTMLElement
   await click(cell.querySelector('[role="button"]'))
-  const popup = cell.querySelector<HTMLElement>('.van-popup')!
+  // The select's picker opens on the page body.
+  const popup = [...document.querySelectorAll<HTMLElement>('.n-select__sheet')].find((e) => e.style.display !== 'none')!
   const item = [...popup.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent?.trim() === option)
   if (!item) throw new Error(`no option "${option}" after "${label}"`)
   await click(item)

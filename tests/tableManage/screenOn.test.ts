@@ -129,7 +129,9 @@ describe('opening', () => {
     const labelEl = top(app).getAllByText('班级').find((e) => e.tagName === 'LABEL')!
     labelEl.nextElementSibling!.querySelector<HTMLElement>('[role="button"]')!.click()
     await rest(30)
-    const items = [...app.top().querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim())
+    // The select's picker opens on the page body.
+    const sheet = [...document.querySelectorAll<HTMLElement>('.n-select__sheet')].find((e) => e.style.display !== 'none')!
+    const items = [...sheet.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim())
     expect(items).toEqual([...(admin ? ['全部班级'] : []), ...options.map((o) => o.label)])
   })
 })
