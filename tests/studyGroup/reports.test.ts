@@ -229,8 +229,11 @@ describe('group reports', () => {
     expect(rows()).toEqual(first)
     await click(within(popupWith('汇报提交明细')!).getByRole('button', { name: '关闭' }))
 
+    expect(cards[0].querySelector('.report-card__dot')).not.toBeNull()
     await click(cards[0])
     await until(() => expect(app.navigations().at(-1)?.url).toBe('/pages/studyGroup/reportDetail?id=501&page=0'))
+    // read now: no dot when the list shows again
+    expect(cards[0].querySelector('.report-card__dot')).toBeNull()
   })
 
   it('loads further pages through the tabs, and a switch starts the list again', async () => {
@@ -295,8 +298,10 @@ describe('personal reports', () => {
     const card = el.querySelector('.report-card')!
     expect(text(el.querySelector('.report-day__head'))).toBe('5月7日')
     expect(text(card)).toBe('星火小组 2024-05-07 17:00:00 汇报人:王小明 赵一整体表现 课堂纪律: 较好 合作交流: 较差')
+    expect(card.querySelector('.report-card__dot')).not.toBeNull()
     await click(card)
     await until(() => expect(app.navigations().at(-1)?.url).toBe('/pages/studyGroup/reportDetail?id=701&page=1'))
+    expect(card.querySelector('.report-card__dot')).toBeNull()
   })
 
   it('shows only the answer of the latest search when it overtakes a slow page', async () => {
