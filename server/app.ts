@@ -45,6 +45,7 @@ import { registerRosterRoutes } from './routes/roster'
 import { registerSelfUseBankRoutes } from './routes/selfUseBank'
 import { registerStatRoutes, type StatEvent } from './routes/stat'
 import { registerStudentRoutes } from './routes/student'
+import { registerStudyCheckQuestionRoutes, registerStudyCheckRoutes } from './routes/studyCheck'
 import { registerStudyReportRoutes } from './routes/studyReport'
 import { registerSystemRoutes } from './routes/system'
 import { registerTeachAnalysisRoutes } from './routes/teachAnalysis'
@@ -135,6 +136,7 @@ const ADMIN_ROUTES: RegisterRoutes[] = [
   registerMonitoringRoutes,
   registerCustomGroupRoutes,
   registerCustomReportRoutes,
+  registerStudyCheckRoutes,
 ]
 
 /** The API families under "/question-api". */
@@ -152,6 +154,7 @@ const QUESTION_ROUTES: RegisterRoutes[] = [
   registerElectronicTextRoutes,
   registerClassNoteQuestionRoutes,
   registerGuidanceQuestionRoutes,
+  registerStudyCheckQuestionRoutes,
 ]
 
 const DEFAULT_ACCESS_TTL_MS = 30 * 60_000

@@ -21,6 +21,7 @@ import { seedLessonPeriods, type LessonPeriod } from './fixtures/attendance'
 import { seedAttendanceAdmins, seedAttendanceGroups, type AttendanceAdminRecord, type AttendanceGroupRecord } from './fixtures/attendance'
 import { seedAttendanceRecords, type AttendanceRecordState } from './fixtures/attendanceRecords'
 import { seedCustomGroups, seedLargeRemarkClass, type CustomGroupState } from './fixtures/customGroup'
+import { seedStudyCheck, type StudyCheckState } from './fixtures/studyCheck'
 import { hashPassword } from './passwords'
 import { TokenStore } from './tokens'
 
@@ -513,6 +514,8 @@ export interface State {
   attendanceRecords: AttendanceRecordState
   /** Study groups, evaluation items and their class bindings, group and personal reports. */
   customGroups: CustomGroupState
+  /** Daily check-in tasks (their day records are simulated in routes/studyCheck.ts). */
+  studyCheck: StudyCheckState
   /** A new id for a record made at run time (above every seeded id). */
   nextId(): number
 }
@@ -575,6 +578,7 @@ export function createState(now: number, options: StateOptions = {}): State {
     attendanceAdmins: seedAttendanceAdmins(school, now),
     attendanceRecords: seedAttendanceRecords(school.tenants, now),
     customGroups: seedCustomGroups({ classes: school.classes, students: school.students, library, now }),
+    studyCheck: seedStudyCheck(school, now),
     nextId: () => ++lastId,
   }
   if (options.largeRemarkClass) seedLargeRemarkClass(state, now)
