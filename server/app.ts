@@ -43,6 +43,7 @@ import { createPushHub, registerPushRoutes, type PushHub, type PushMessage } fro
 import { registerQuestionRoutes, TEMPLATE_PATH } from './routes/question'
 import { registerRosterRoutes } from './routes/roster'
 import { registerSelfUseBankRoutes } from './routes/selfUseBank'
+import { registerSchoolNoticeFileRoutes, registerSchoolNoticeRoutes } from './routes/schoolNotice'
 import { registerStatRoutes, type StatEvent } from './routes/stat'
 import { registerStudentRoutes } from './routes/student'
 import { registerStudyCheckQuestionRoutes, registerStudyCheckRoutes } from './routes/studyCheck'
@@ -136,6 +137,7 @@ const ADMIN_ROUTES: RegisterRoutes[] = [
   registerMonitoringRoutes,
   registerCustomGroupRoutes,
   registerCustomReportRoutes,
+  registerSchoolNoticeRoutes,
   registerStudyCheckRoutes,
 ]
 
@@ -256,6 +258,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerAiResultRoutes(app, ctx)
   registerExamFileRoutes(app, ctx)
   registerClassNoteFileRoutes(app, ctx)
+  registerSchoolNoticeFileRoutes(app, ctx)
   registerObjectStoreRoutes(app, ctx)
   registerImAppRoutes(app, ctx)
   registerAgreementRoutes(app)

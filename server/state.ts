@@ -21,6 +21,7 @@ import { seedLessonPeriods, type LessonPeriod } from './fixtures/attendance'
 import { seedAttendanceAdmins, seedAttendanceGroups, type AttendanceAdminRecord, type AttendanceGroupRecord } from './fixtures/attendance'
 import { seedAttendanceRecords, type AttendanceRecordState } from './fixtures/attendanceRecords'
 import { seedCustomGroups, seedLargeRemarkClass, type CustomGroupState } from './fixtures/customGroup'
+import { seedSchoolNotices, type SchoolNoticeRow } from './fixtures/schoolNotice'
 import { seedStudyCheck, type StudyCheckState } from './fixtures/studyCheck'
 import { hashPassword } from './passwords'
 import { TokenStore } from './tokens'
@@ -516,6 +517,8 @@ export interface State {
   customGroups: CustomGroupState
   /** Daily check-in tasks (their day records are simulated in routes/studyCheck.ts). */
   studyCheck: StudyCheckState
+  /** School notices with their addressees (the `notices` above are the teacher's own messages). */
+  schoolNotices: SchoolNoticeRow[]
   /** A new id for a record made at run time (above every seeded id). */
   nextId(): number
 }
@@ -579,6 +582,7 @@ export function createState(now: number, options: StateOptions = {}): State {
     attendanceRecords: seedAttendanceRecords(school.tenants, now),
     customGroups: seedCustomGroups({ classes: school.classes, students: school.students, library, now }),
     studyCheck: seedStudyCheck(school, now),
+    schoolNotices: seedSchoolNotices({ students: school.students, library, now }),
     nextId: () => ++lastId,
   }
   if (options.largeRemarkClass) seedLargeRemarkClass(state, now)
