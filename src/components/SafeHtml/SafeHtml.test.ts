@@ -75,6 +75,39 @@ describe('sanitizeHtml', () => {
     expect(unsafeParts(host)).toEqual([])
   })
 
+  it('keeps paragraph and heading styles, writing direction, rules and task lists', () => {
+    const host = mount(sanitizeHtml(
+      '<p dir="rtl" style="text-indent: 2em; margin: 8px 0px; letter-spacing: 2px; line-height: 2;">段落</p>' +
+        '<h2 style="text-align: center; padding-left: 24px;">标题</h2><hr>' +
+        '<ul data-type="taskList"><li data-checked="true" data-type="taskItem"><label><input type="checkbox" checked="checked"><span></span></label><div><p>已办</p></div></li>' +
+        '<li data-checked="false" data-type="taskItem"><label><input type="checkbox"><span></span></label><div><p>待办</p></div></li></ul>',
+    ))
+    const p = host.querySelector('p') as HTMLElement
+    expect(p.getAttribute('dir')).toBe('rtl')
+    expect([p.style.textIndent, p.style.margin, p.style.letterSpacing, p.style.lineHeight]).toEqual(['2em', '8px 0px', '2px', '2'])
+    const h2 = host.querySelector('h2') as HTMLElement
+    expect([h2.style.textAlign, h2.style.paddingLeft]).toEqual(['center', '24px'])
+    expect(host.querySelector('hr')).not.toBeNull()
+    expect(host.querySelector('ul')?.getAttribute('data-type')).toBe('taskList')
+    const items = [...host.querySelectorAll('li')]
+    expect(items.map((li) => [li.getAttribute('data-type'), li.getAttribute('data-checked'), li.textContent])).toEqual([
+      ['taskItem', 'true', '已办'],
+      ['taskItem', 'false', '待办'],
+    ])
+    // The check boxes go: the tick is drawn from the item's mark.
+    expect(host.querySelector('input')).toBeNull()
+    expect(unsafeParts(host)).toEqual([])
+  })
+
+  it('keeps the task marks only with their own values and elements', () => {
+    const host = mount(sanitizeHtml(
+      '<ul data-type="bulletList"><li data-checked="yes" data-type="taskList">a</li></ul>' +
+        '<p data-type="taskItem" data-checked="true" data-id="7">b</p>',
+    ))
+    const marked = [...host.querySelectorAll('*')].filter((el) => [...el.attributes].some((a) => a.name.startsWith('data-')))
+    expect(marked).toEqual([])
+  })
+
   it('keeps safe links and makes them open apart from the app', () => {
     const host = mount(sanitizeHtml('<a href="https://example.com/a">a</a><a href="/files/b.pdf">b</a>'))
     const links = [...host.querySelectorAll('a')]

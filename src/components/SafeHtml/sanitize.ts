@@ -1,5 +1,5 @@
-// The one sanitiser of server HTML: DOMPurify with an allow-list of formatting, tables, lists,
-// pictures and videos. Kept free of app imports, so that benchmarks can run it over a window of their own.
+// The one sanitiser of server HTML: DOMPurify with an allow-list of formatting, tables, lists
+// (task lists too, their check boxes dropped), pictures and videos. Kept free of app imports, so that benchmarks can run it over a window of their own.
 import DOMPurify, { type Config, type WindowLike } from 'dompurify'
 
 const ALLOWED_TAGS = [
@@ -19,7 +19,13 @@ const ALLOWED_ATTR = [
   'style', 'class', 'title', 'dir', 'lang', 'align', 'valign', 'color', 'size', 'face',
   'width', 'height', 'border', 'cellpadding', 'cellspacing', 'colspan', 'rowspan', 'span',
   'src', 'alt', 'href', 'colwidth', 'poster', 'controls',
+  // task lists, by their values only (see the hook)
+  'data-type', 'data-checked',
 ]
+
+/** The markers of a task list and its items, and the items' ticks. */
+const TASK_TYPES: Record<string, string> = { UL: 'taskList', LI: 'taskItem' }
+const TASK_TICKS = ['true', 'false']
 
 const CONFIG: Config = {
   ALLOWED_TAGS,
@@ -87,6 +93,10 @@ export function createSanitizer(root?: WindowLike): Sanitize | null {
       event.keepAttr = node.nodeName === 'VIDEO'
     } else if (name === 'href') {
       event.keepAttr = node.nodeName === 'A' && isSafeLink(value)
+    } else if (name === 'data-type') {
+      event.keepAttr = TASK_TYPES[node.nodeName] === value
+    } else if (name === 'data-checked') {
+      event.keepAttr = node.nodeName === 'LI' && TASK_TICKS.includes(value)
     } else if (name === 'style') {
       event.attrValue = safeStyle(value)
       if (!event.attrValue) event.keepAttr = false
