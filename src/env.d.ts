@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_AI_BANK_ID?: string
   readonly VITE_STAT_URL?: string
   readonly VITE_VERSION_URL?: string
+  /** The "Pacifico" face of the notice editor. */
+  readonly VITE_NOTICE_FONT_URL?: string
   /** "android", "ios" or "web"; otherwise read from the user agent. */
   readonly VITE_PLATFORM?: string
 }

@@ -58,7 +58,8 @@ interface CommonOptions {
 export interface FormUploadOptions extends CommonOptions {
   /** Text fields, sent in this order before the file. */
   fields?: Record<string, string | number>
-  file: Blob
+  /** The file, sent last; a form of text fields alone has none. */
+  file?: Blob
   /** The file part's name; "file" unless given. */
   fileField?: string
   /** The file name sent with the part; the File's own name unless given. */
@@ -221,9 +222,11 @@ export function uploadForm(options: FormUploadOptions): TransferTask<UploadAnswe
   for (const [name, value] of Object.entries(options.fields ?? {})) {
     if (value !== undefined && value !== null) form.append(name, String(value))
   }
-  const fileName = options.fileName ?? (options.file instanceof File ? options.file.name : 'file')
-  // The file goes last: object stores read the fields before it.
-  form.append(options.fileField ?? 'file', options.file, fileName)
+  if (options.file) {
+    const fileName = options.fileName ?? (options.file instanceof File ? options.file.name : 'file')
+    // The file goes last: object stores read the fields before it.
+    form.append(options.fileField ?? 'file', options.file, fileName)
+  }
   return sendUpload('POST', options, form, options.onProgress)
 }
 

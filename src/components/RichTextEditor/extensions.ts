@@ -63,7 +63,8 @@ const Header = TableHeader.extend({
 
 export const EMPTY_PLACEHOLDER = '请输入内容...'
 
-export function editorExtensions(placeholder: () => string): AnyExtension[] {
+/** The shared schema; an editor kind may add extensions of its own. */
+export function editorExtensions(placeholder: () => string, extra: readonly AnyExtension[] = []): AnyExtension[] {
   return [
     StarterKit.configure({ link: { openOnClick: false, autolink: false, linkOnPaste: false } }),
     TextStyle,
@@ -75,6 +76,7 @@ export function editorExtensions(placeholder: () => string): AnyExtension[] {
     Header,
     Image.configure({ inline: true, allowBase64: true }),
     Video,
+    ...extra,
     Placeholder.configure({ placeholder: () => placeholder() || EMPTY_PLACEHOLDER }),
   ]
 }
