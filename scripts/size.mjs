@@ -216,6 +216,58 @@ if (!manifest[SCREEN_ON]) {
   console.log(`24小时亮屏统计: ECharts ${kb(sum(charting))} (gzip, ${charting.length} file(s) loaded with the first chart; series: ${[...series].join(', ') || 'none'})`)
 }
 
+// 点评统计 draws only trend lines, with ECharts' line series, title, grid and tooltip (its axis
+// pointer comes with it) and no legend, loaded on the first chart drawn: the files it reaches hold
+// no other series or component, never the whole library, and no file loaded with the screen
+// holds ECharts.
+const REMARK = 'src/pages/remarkStatistical/remarkStatistical.vue'
+const REMARK_COMPONENTS = new Set(['title', 'grid', 'tooltip', 'axisPointer'])
+if (!manifest[REMARK]) {
+  over = true
+  console.error(`${REMARK} is missing from the build`)
+} else {
+  const seen = new Set()
+  const reached = new Set()
+  const visit = (k) => {
+    const c = manifest[k]
+    if (!c || k === entryKey || seen.has(k)) return
+    seen.add(k)
+    reached.add(c.file)
+    for (const i of [...(c.imports ?? []), ...(c.dynamicImports ?? [])]) visit(i)
+  }
+  visit(REMARK)
+  const ids = [...reached].flatMap((file) => modules[file] ?? [])
+  const parts = (kind) => new Set(ids.map((id) => new RegExp(`node_modules/echarts/lib/${kind}/(\\w+)/install\\.js$`).exec(id)?.[1]).filter(Boolean))
+  const series = parts('chart')
+  const components = parts('component')
+  const problems = [
+    !series.has('line') && 'it reaches no ECharts line chart',
+    ...[...series].filter((s) => s !== 'line').map((s) => `it reaches the ECharts ${s} chart`),
+    ...[...components].filter((c) => !REMARK_COMPONENTS.has(c)).map((c) => `it reaches the ECharts ${c} component`),
+    ...ids.filter((id) => /node_modules\/echarts\/(index(\.\w+)?\.js$|dist\/)/.test(id)).map((id) => `it reaches the whole ECharts library (${id})`),
+    ...[...closure([REMARK]).js].filter((file) => (modules[file] ?? []).some((id) => ECHARTS.test(id))).map((file) => `ECharts loads with the screen instead of with its first chart (${file})`),
+  ].filter(Boolean)
+  for (const p of problems) console.error(`点评统计: ${p}`)
+  if (problems.length) over = true
+  const charting = [...reached].filter((file) => (modules[file] ?? []).some((id) => ECHARTS.test(id)))
+  console.log(`点评统计: ECharts ${kb(sum(charting))} (gzip, ${charting.length} file(s) loaded with the first chart; series: ${[...series].join(', ') || 'none'}; components: ${[...components].join(', ') || 'none'})`)
+}
+
+// The notice list shows no server HTML: DOMPurify stays out of the files it loads with.
+const NOTICE_LIST = 'src/pages/schoolNotice/schoolNotice.vue'
+if (!manifest[NOTICE_LIST]) {
+  over = true
+  console.error(`${NOTICE_LIST} is missing from the build`)
+} else {
+  for (const file of closure([NOTICE_LIST]).js) {
+    const hit = (modules[file] ?? []).find((id) => /node_modules\/dompurify\//.test(id))
+    if (hit && !firstWave.has(file)) {
+      over = true
+      console.error(`DOMPurify loads with the notice list (${file}: ${hit})`)
+    }
+  }
+}
+
 console.log(`first wave: ${preloaded.size} file(s) from index.html, the home screen's ${home.js.size + home.css.size} among them`)
 
 const chunks = Object.entries(manifest)

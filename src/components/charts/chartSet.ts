@@ -2,7 +2,22 @@
 // keeps one chart that takes every later option in place, and the set disposes them together.
 import type { EChartsCoreOption, EChartsType } from 'echarts/core'
 
-export type InitChart = (el: HTMLElement, theme?: string | object | null, opts?: { renderer?: 'canvas'; width?: number; height?: number }) => EChartsType
+export type InitChart = (
+  el: HTMLElement,
+  theme?: string | object | null,
+  opts?: { renderer?: 'canvas'; width?: number; height?: number; devicePixelRatio?: number },
+) => EChartsType
+
+/** How one draw sets up and fills its chart. */
+export interface DrawOptions {
+  /** Size of a new chart (else the element's own); a chart drawn before is resized to it. */
+  width?: number
+  height?: number
+  /** Backing pixels per CSS pixel of a new chart (else the screen's). */
+  devicePixelRatio?: number
+  /** Clears the chart before the options are set. */
+  clear?: boolean
+}
 
 /** A module that registers one kind of chart with ECharts and hands out its `init`. */
 export type ChartLibrary = () => Promise<{ init: InitChart }>
@@ -27,7 +42,7 @@ export interface ChartSet {
    * its chart and takes the new options. Resolves false when there is no such element or the
    * set has been disposed.
    */
-  draw(target: HTMLElement | string, options: EChartsCoreOption): Promise<boolean>
+  draw(target: HTMLElement | string, options: EChartsCoreOption, how?: DrawOptions): Promise<boolean>
   /** Disposes every chart of the set; later draws do nothing. */
   dispose(): void
 }
@@ -38,7 +53,7 @@ export function createChartSetWith(load: ChartLibrary, events: ChartEvents = {})
   let disposed = false
 
   return {
-    async draw(target, options) {
+    async draw(target, options, how = {}) {
       if (disposed) return false
       library ??= load()
       const { init } = await library
@@ -46,9 +61,10 @@ export function createChartSetWith(load: ChartLibrary, events: ChartEvents = {})
       if (disposed || !el) return false
       let entry = charts.get(el)
       if (!entry) {
-        const width = el.clientWidth || el.parentElement?.clientWidth || undefined
-        const height = el.clientHeight || FALLBACK_HEIGHT
-        const chart = init(el, null, { renderer: 'canvas', width, height })
+        const width = how.width ?? (el.clientWidth || el.parentElement?.clientWidth || undefined)
+        const height = how.height ?? (el.clientHeight || FALLBACK_HEIGHT)
+        const ratio = how.devicePixelRatio === undefined ? {} : { devicePixelRatio: how.devicePixelRatio }
+        const chart = init(el, null, { renderer: 'canvas', width, height, ...ratio })
         const onClick = events.click
         if (onClick) {
           chart.on('click', (params: { name?: unknown; dataIndex?: unknown }) => {
@@ -65,7 +81,13 @@ export function createChartSetWith(load: ChartLibrary, events: ChartEvents = {})
         }
         entry = { chart, observer }
         charts.set(el, entry)
+      } else if (how.width !== undefined || how.height !== undefined) {
+        const { chart } = entry
+        if ((how.width !== undefined && chart.getWidth() !== how.width) || (how.height !== undefined && chart.getHeight() !== how.height)) {
+          chart.resize({ width: how.width ?? 'auto', height: how.height ?? 'auto' })
+        }
       }
+      if (how.clear) entry.chart.clear()
       entry.chart.setOption(options)
       return true
     },

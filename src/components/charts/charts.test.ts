@@ -2,7 +2,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const fake = vi.hoisted(() => {
-  const charts: Array<{ el: HTMLElement; options: unknown[]; disposed: boolean; handlers: Record<string, (params: unknown) => void> }> = []
+  const charts: Array<{
+    el: HTMLElement
+    options: unknown[]
+    disposed: boolean
+    handlers: Record<string, (params: unknown) => void>
+    opts?: Record<string, unknown>
+    calls: string[]
+  }> = []
   let loads = 0
   return {
     charts,
@@ -10,15 +17,18 @@ const fake = vi.hoisted(() => {
     module: () => {
       loads++
       return {
-        init: (el: HTMLElement) => {
-          const chart = { el, options: [] as unknown[], disposed: false, handlers: {} as Record<string, (params: unknown) => void> }
+        init: (el: HTMLElement, _theme: unknown, opts?: Record<string, unknown>) => {
+          const chart = { el, options: [] as unknown[], disposed: false, handlers: {} as Record<string, (params: unknown) => void>, opts, calls: [] as string[] }
           charts.push(chart)
           return {
             on: (event: string, handler: (params: unknown) => void) => (chart.handlers[event] = handler),
             setOption: (o: unknown) => chart.options.push(o),
             dispose: () => (chart.disposed = true),
             isDisposed: () => chart.disposed,
-            resize: () => undefined,
+            resize: (size: { width: unknown }) => chart.calls.push(`resize ${String(size.width)}`),
+            clear: () => chart.calls.push('clear'),
+            getWidth: () => opts?.width,
+            getHeight: () => opts?.height,
           }
         },
       }
@@ -28,9 +38,11 @@ const fake = vi.hoisted(() => {
 
 vi.mock('./line', () => fake.module())
 vi.mock('./bar', () => fake.module())
+vi.mock('./trend', () => fake.module())
 
 import { createChartSet } from './index'
 import { createBarChartSet } from './barChart'
+import { createTrendChartSet } from './trendChart'
 import { SERIES_COLORS, getClassAccuracyOptions } from './accuracyOptions'
 import { getScreenOnOptions } from './screenOnOptions'
 
@@ -87,6 +99,22 @@ describe('createBarChartSet', () => {
     expect(fake.charts).toHaveLength(1)
     fake.charts[0].handlers.click({ name: 5, dataIndex: 5, value: '1.00' })
     expect(taps).toEqual([[{ name: '5', dataIndex: 5 }, 'bars']])
+    set.dispose()
+    expect(fake.charts[0].disposed).toBe(true)
+  })
+})
+
+describe('createTrendChartSet', () => {
+  it('makes a chart at the size and pixel ratio asked, resizes it to a new size and clears it when asked', async () => {
+    const set = createTrendChartSet()
+    const el = area('zoom')
+    expect(await set.draw(el, { a: 1 }, { width: 960, height: 275, devicePixelRatio: 2, clear: true })).toBe(true)
+    expect(await set.draw(el, { a: 2 }, { width: 960, height: 275 })).toBe(true)
+    expect(await set.draw(el, { a: 3 }, { width: 1200, height: 275 })).toBe(true)
+    expect(fake.charts).toHaveLength(1)
+    expect(fake.charts[0].opts).toEqual({ renderer: 'canvas', width: 960, height: 275, devicePixelRatio: 2 })
+    expect(fake.charts[0].calls).toEqual(['clear', 'resize 1200'])
+    expect(fake.charts[0].options).toEqual([{ a: 1 }, { a: 2 }, { a: 3 }])
     set.dispose()
     expect(fake.charts[0].disposed).toBe(true)
   })
