@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkPublish, defaultTitle, newPublishForm, threeLevels, titleAfterLoad, type PublishForm } from './form'
+import { checkPublish, createBody, defaultTitle, newPublishForm, threeLevels, titleAfterLoad, type PublishForm } from './form'
 
 const complete = (): PublishForm => ({
   ...newPublishForm(),
@@ -44,4 +44,10 @@ it('cuts the knowledge tree to three levels', () => {
   const deep = [{ id: 1, name: 'a', extra: 1, children: [{ id: 2, name: 'b', children: [{ id: 3, name: 'c', children: [{ id: 4, name: 'd' }] }] }] }]
   expect(threeLevels(deep)).toEqual([{ id: 1, name: 'a', children: [{ id: 2, name: 'b', children: [{ id: 3, name: 'c', children: [] }] }] }])
   expect(threeLevels(null)).toEqual([])
+})
+
+it('sends the ticked weekdays in code order, whatever the order of ticking', () => {
+  expect(createBody({ ...complete(), weekScope: ['6', '2'] }, 142).week).toBe(',2,6,')
+  expect(createBody({ ...complete(), weekScope: ['7', '1', '4'] }, 142).week).toBe(',1,4,7,')
+  expect(createBody({ ...complete(), weekScope: [] }, 142).week).toBe('')
 })

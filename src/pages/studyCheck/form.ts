@@ -99,7 +99,8 @@ export function createBody(form: PublishForm, teacherId: Id): CheckInTask {
     kpointIds: wrapIds(form.knowledgePointScopeId),
     startTime: `${first} 00:00:00`,
     endTime: `${last} 00:00:00`,
-    week: wrapIds(form.weekScope),
+    // Ticked days go out in code order, as the cards list them (周日 first).
+    week: wrapIds([...form.weekScope].sort((a, b) => Number(a) - Number(b))),
     difficultyLevels: wrapIds(form.questionDifficulty),
   }
 }
