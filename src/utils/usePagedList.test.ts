@@ -77,4 +77,20 @@ describe('usePagedList', () => {
     list.reset()
     expect([calls, list.rows.value, list.form.q]).toEqual([[1], [7], 'a'])
   })
+
+  it('with endByTotal ends once the rows reach the total, without asking for an empty page', async () => {
+    const pages = [[1, 2], [3]]
+    const calls: number[] = []
+    const list = usePagedList({
+      defaults: () => ({}),
+      pageSize: 2,
+      fetch: async (_f, pageNo) => (calls.push(pageNo), { code: 0, msg: '', data: { list: pages[pageNo - 1] ?? [], total: 3 } }),
+      toRow: (n: number) => n,
+      endByTotal: true,
+    })
+    await list.search()
+    await list.loadMore()
+    await list.loadMore()
+    expect([calls, list.rows.value, list.status.value]).toEqual([[1, 2], [1, 2, 3], 'nomore'])
+  })
 })

@@ -1,6 +1,7 @@
-// A monitoring list read a page at a time until a page comes back empty. "搜索" starts a new
-// list from the form as it stands; its later pages keep those filters, and answers of an older
-// list are dropped, so one list never mixes rows of two filters.
+// A list read a page at a time, until a page comes back empty (or, with `endByTotal`, until the
+// rows reach the answer's `total`). "搜索" starts a new list from the form as it stands; its later
+// pages keep those filters, and answers of an older list are dropped, so one list never mixes rows
+// of two filters. A scroll while a page loads asks nothing; a failed page is asked for again.
 import { reactive, ref, type Ref } from 'vue'
 import type { PagedList, ResponseEnvelope } from '@/utils/request'
 import type { LoadStatus } from '@/components/NTable/context'
@@ -14,6 +15,8 @@ export interface PagedListOptions<F extends object, R, Row> {
   toRow: (record: R) => Row
   /** Runs before "搜索"; false sends nothing and keeps the rows (it shows its own message). */
   check?: (filters: F) => boolean
+  /** The list also ends once its rows reach the answer's `total`. */
+  endByTotal?: boolean
 }
 
 export function usePagedList<F extends object, R, Row>(options: PagedListOptions<F, R, Row>) {
@@ -39,7 +42,8 @@ export function usePagedList<F extends object, R, Row>(options: PagedListOptions
       if (mine !== generation) return
       const list = answer?.data?.list ?? []
       rows.value = [...rows.value, ...list.map(options.toRow)]
-      status.value = list.length === 0 ? 'nomore' : 'loadmore'
+      const reachedTotal = options.endByTotal === true && rows.value.length >= (Number(answer?.data?.total) || 0)
+      status.value = list.length === 0 || reachedTotal ? 'nomore' : 'loadmore'
     } catch {
       // The request layer has shown the failure; the next scroll asks for this page again.
       if (mine !== generation) return
