@@ -202,5 +202,7 @@ describe('the read state', () => {
     await rest(20)
     expect(grid('已读:').map((c) => c.empty)).toEqual(Array(8).fill(false))
     expect(grid('未读:')).toEqual([])
+    const unread = [...document.querySelectorAll<HTMLElement>('.read-state__group')].find((g) => g.querySelector('h3')?.textContent === '未读:')!
+    expect(unread.querySelector('.read-state__none')?.textContent).toBe('暂无')
   })
 })
