@@ -169,7 +169,7 @@ for (const chunk of Object.values(manifest)) {
 // screens load when they need them: a file that holds the library or links to it statically holds
 // nothing else of the app.
 const LOADED_APART = [
-  { name: 'TipTap', lib: /node_modules\/(@tiptap|prosemirror-)/, own: /^src\/(components\/RichTextEditor\/|platform\/videoFrame)/ },
+  { name: 'TipTap', lib: /node_modules\/(@tiptap|prosemirror-)/, own: /^src\/(components\/RichTextEditor\/|platform\/(videoFrame|fonts))/ },
   { name: 'ECharts', lib: /node_modules\/(echarts|zrender)\//, own: /^src\/components\/charts\// },
 ]
 for (const { name, lib, own } of LOADED_APART) {
