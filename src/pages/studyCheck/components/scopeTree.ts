@@ -1,23 +1,14 @@
-// The check-in form's student tree: one node per class and per group, one node per student shared by
-// every class and group that holds the student, all in ascending id order.
-import { SelectNode } from '@/utils/selectNode'
-import type { ClassRoster, StudentGroup, StudentUser } from '@/api/roster'
+// The check-in form's student tree: the publishing trees of the homework form (one node per student
+// shared by every class and group that holds the student), in ascending id order.
+import type { SelectNode } from '@/utils/selectNode'
+import type { ClassRoster, StudentGroup } from '@/api/roster'
 import type { Id } from '@/utils/auth'
+import { buildTrees, filterStudents, tickChosen, type StudentTrees, type TreeRow } from '@/pages/homework/create/baseInfo/studentTree'
 
 /** A class or group with its students. */
-export interface ScopeRow {
-  node: SelectNode
-  students: SelectNode[]
-}
+export type ScopeRow = TreeRow
 
-export interface ScopeTree {
-  classes: ScopeRow[]
-  groups: ScopeRow[]
-  /** Every student node by id as text. */
-  students: Map<string, SelectNode>
-}
-
-type Owner = { id: Id; name?: string | null; studentUserRespVOS?: StudentUser[] | null }
+export type ScopeTree = StudentTrees
 
 const isNumeric = (text: string) => /^\d+$/.test(text)
 
@@ -40,34 +31,16 @@ export function emptyScopeTree(): ScopeTree {
 }
 
 export function buildScopeTree(classes: readonly ClassRoster[] | null | undefined, groups: readonly StudentGroup[] | null | undefined): ScopeTree {
-  const students = new Map<string, SelectNode>()
-  const rowOf = (owner: Owner): ScopeRow => {
-    const node = new SelectNode(owner.id, owner.name ?? '', 0)
-    const children: Record<string, SelectNode> = {}
-    for (const s of owner.studentUserRespVOS ?? []) {
-      if (!hasId(s)) continue
-      const key = String(s.id)
-      if (children[key]) continue
-      let child = students.get(key)
-      if (!child) {
-        child = new SelectNode(s.id, s.nickname ?? '', 1)
-        students.set(key, child)
-      }
-      child.addParent(node)
-      children[key] = child
-    }
-    node.initChildren(children)
-    return { node, students: Object.values(children).sort((a, b) => compareIds(a.id, b.id)) }
-  }
-  const rows = (owners: readonly Owner[] | null | undefined) =>
-    (owners ?? []).filter(hasId).map(rowOf).sort((a, b) => compareIds(a.node.id, b.node.id))
-  return { classes: rows(classes), groups: rows(groups), students }
+  const named = <T extends { id?: Id | null; studentUserRespVOS?: unknown }>(owners: readonly T[] | null | undefined) =>
+    (owners ?? []).filter(hasId).map((o) => ({ ...o, studentUserRespVOS: (Array.isArray(o.studentUserRespVOS) ? o.studentUserRespVOS : []).filter(hasId) }))
+  const trees = buildTrees(named(classes) as ClassRoster[], named(groups) as StudentGroup[])
+  const order = (rows: ScopeRow[]) =>
+    rows.map((row) => ({ node: row.node, students: [...row.students].sort((a, b) => compareIds(a.id, b.id)) })).sort((a, b) => compareIds(a.node.id, b.node.id))
+  return { classes: order(trees.classes), groups: order(trees.groups), students: trees.students }
 }
 
 /** Ticks the given students that the tree holds; other ticks stay as they are. */
-export function tickScope(tree: ScopeTree, ids: readonly Id[]): void {
-  for (const id of ids) tree.students.get(String(id))?.setChecked(true)
-}
+export const tickScope: (tree: ScopeTree, ids: readonly Id[]) => void = tickChosen
 
 /** Flips a node's tick; a class or group without students stays ticked. */
 export function toggleNode(node: SelectNode): void {
@@ -76,10 +49,7 @@ export function toggleNode(node: SelectNode): void {
 }
 
 /** Shows the students whose names contain the text as typed (all for an empty text) and folds every row. */
-export function searchStudents(tree: ScopeTree, text: string): void {
-  for (const s of tree.students.values()) s.show = text === '' || s.name.includes(text)
-  for (const row of [...tree.classes, ...tree.groups]) row.node.expand = false
-}
+export const searchStudents: (tree: ScopeTree, text: string) => void = filterStudents
 
 /** The ids of every ticked student, each once, ascending. */
 export function tickedIds(tree: ScopeTree): string[] {
