@@ -47,6 +47,10 @@ import { registerSchoolNoticeFileRoutes, registerSchoolNoticeRoutes } from './ro
 import { registerStatRoutes, type StatEvent } from './routes/stat'
 import { registerStudentRoutes } from './routes/student'
 import { registerStudyCheckQuestionRoutes, registerStudyCheckRoutes } from './routes/studyCheck'
+import { registerSearchPhotoRoutes, registerSearchQuestionRoutes } from './routes/searchQuestion'
+import { registerStudentRightsRoutes } from './routes/studentRights'
+import { registerStudyBoardRoutes } from './routes/studyBoard'
+import { registerScoreEntryAdminRoutes } from './routes/scoreEntryAdmin'
 import { registerStudyReportRoutes } from './routes/studyReport'
 import { registerSystemRoutes } from './routes/system'
 import { registerTeachAnalysisRoutes } from './routes/teachAnalysis'
@@ -139,6 +143,9 @@ const ADMIN_ROUTES: RegisterRoutes[] = [
   registerCustomReportRoutes,
   registerSchoolNoticeRoutes,
   registerStudyCheckRoutes,
+  registerStudentRightsRoutes,
+  registerStudyBoardRoutes,
+  registerScoreEntryAdminRoutes,
 ]
 
 /** The API families under "/question-api". */
@@ -157,6 +164,7 @@ const QUESTION_ROUTES: RegisterRoutes[] = [
   registerClassNoteQuestionRoutes,
   registerGuidanceQuestionRoutes,
   registerStudyCheckQuestionRoutes,
+  registerSearchQuestionRoutes,
 ]
 
 const DEFAULT_ACCESS_TTL_MS = 30 * 60_000
@@ -259,6 +267,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerExamFileRoutes(app, ctx)
   registerClassNoteFileRoutes(app, ctx)
   registerSchoolNoticeFileRoutes(app, ctx)
+  registerSearchPhotoRoutes(app, ctx)
   registerObjectStoreRoutes(app, ctx)
   registerImAppRoutes(app, ctx)
   registerAgreementRoutes(app)

@@ -23,6 +23,10 @@ import { seedAttendanceRecords, type AttendanceRecordState } from './fixtures/at
 import { seedCustomGroups, seedLargeRemarkClass, type CustomGroupState } from './fixtures/customGroup'
 import { seedSchoolNotices, type SchoolNoticeRow } from './fixtures/schoolNotice'
 import { seedStudyCheck, type StudyCheckState } from './fixtures/studyCheck'
+import { seedQuestionSearches, type QuestionSearchRow, type SearchRight } from './routes/searchQuestion'
+import { seedStudyBoards, type StudyBoardRow } from './routes/studyBoard'
+import { seedScoreEntryAdmins, type ScoreEntryAdminRecord } from './routes/scoreEntryAdmin'
+import { DEMO } from './fixtures/demo'
 import { hashPassword } from './passwords'
 import { TokenStore } from './tokens'
 
@@ -519,6 +523,14 @@ export interface State {
   studyCheck: StudyCheckState
   /** School notices with their addressees (the `notices` above are the teacher's own messages). */
   schoolNotices: SchoolNoticeRow[]
+  /** The students' photo searches of questions. */
+  questionSearches: QuestionSearchRow[]
+  /** Students' search rights changed by a teacher (the others keep their seeded default). */
+  searchRights: Map<number, SearchRight>
+  /** The teachers' real-time boards (deleted ones kept for the day's numbering). */
+  studyBoards: StudyBoardRow[]
+  /** The teachers' score-entry administrators with their managed students. */
+  scoreEntryAdmins: ScoreEntryAdminRecord[]
   /** A new id for a record made at run time (above every seeded id). */
   nextId(): number
 }
@@ -583,6 +595,10 @@ export function createState(now: number, options: StateOptions = {}): State {
     customGroups: seedCustomGroups({ classes: school.classes, students: school.students, library, now }),
     studyCheck: seedStudyCheck(school, now),
     schoolNotices: seedSchoolNotices({ students: school.students, library, now }),
+    questionSearches: seedQuestionSearches(school, questions, now),
+    searchRights: new Map(),
+    studyBoards: seedStudyBoards(DEMO.userId, DEMO.tenantId, now),
+    scoreEntryAdmins: seedScoreEntryAdmins(school, now),
     nextId: () => ++lastId,
   }
   if (options.largeRemarkClass) seedLargeRemarkClass(state, now)

@@ -23,7 +23,8 @@ function signatureSvg(name: string): string {
 </svg>`
 }
 
-const SVG_HEADERS = {
+/** Headers of the pictures the stand-in draws as SVG: no script, no outside fetch. */
+export const SVG_HEADERS = {
   'Content-Type': 'image/svg+xml',
   'Cache-Control': 'public, max-age=86400',
   'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
