@@ -70,6 +70,21 @@ describe('school notices', () => {
     expect(await picture.getAttribute('src')).toMatch(new RegExp(`/commonFile/schoolNotice/${tenant}/\\d+/flag\\.png$`))
     await shot('school-notice-picture')
 
+    // Tapped, the picture shows its size and its tools; a corner drag resizes it.
+    await picture.click()
+    const bar = top().locator('.rte__picture-bar')
+    await expect.poll(() => bar.locator('.rte__picture-size').innerText()).toBe('80 × 50')
+    const corner = editor().locator('[data-resize-handle="bottom-right"]')
+    const box = (await corner.boundingBox())!
+    await h.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await h.page.mouse.down()
+    await h.page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 25, { steps: 5 })
+    await h.page.mouse.up()
+    await expect.poll(() => bar.locator('.rte__picture-size').innerText()).toMatch(/^1[12]\d × [67]\d$/)
+    await bar.getByRole('button', { name: '居中' }).click()
+    await expect.poll(() => bar.getByRole('button', { name: '居中' }).getAttribute('aria-pressed')).toBe('true')
+    await shot('school-notice-picture-tools')
+
     // The cover, uploaded at once.
     const coverSection = top().locator('.notice-form__card', { hasText: '封面' })
     await coverSection.locator('input[type="file"]').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: png(230, 100, [48, 120, 201]) })
@@ -109,7 +124,7 @@ describe('school notices', () => {
     const cls = h.standIn.state.classes.find((c) => c.name === className)!
     expect(made).toMatchObject({ title: noticeTitle, teacherId: DEMO.userId, classIds: [cls.id] })
     expect(made.content).toContain(text)
-    expect(made.content).toMatch(/<img[^>]+alt="图像"/)
+    expect(made.content).toMatch(/<p style="text-align: center;?">[^]*<img[^>]+alt="图像" width="1[12]\d" height="[67]\d"/)
     expect(made.cover).toMatch(/\/commonFile\/schoolNotice\/\d+\/\d+\/cover\.png$/)
     expect((JSON.parse(made.otherJson!) as { fileUrls: string[] }).fileUrls).toEqual([expect.stringMatching(/\.pdf$/)])
     expect(made.addressees.length).toBe(h.standIn.state.students.filter((s) => s.classId === cls.id).length)

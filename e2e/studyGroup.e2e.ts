@@ -193,10 +193,13 @@ describe('study groups', () => {
     await h.page.locator('.van-image-preview__close-icon').first().click()
     await expect.poll(() => preview.count()).toBe(0)
 
-    // Back on the list the report shows read.
+    // Back on the list the marks stay as loaded; the next load shows the report read.
     await h.page.goBack()
     await expect.poll(title).toBe('学习小组')
-    await expect.poll(() => card.locator('.report-card__dot').count()).toBe(0)
+    expect(await card.locator('.report-card__dot').count()).toBe(1)
+    await h.page.reload()
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBeGreaterThan(index)
+    await expect.poll(() => cards.nth(index).locator('.report-card__dot').count()).toBe(0)
   })
 
   it('shows the personal reports', async () => {

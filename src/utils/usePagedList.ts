@@ -17,6 +17,8 @@ export interface PagedListOptions<F extends object, R, Row> {
   check?: (filters: F) => boolean
   /** The list also ends once its rows reach the answer's `total`. */
   endByTotal?: boolean
+  /** The list never ends: every arrival at the end asks for the next page, even after an empty one. */
+  endless?: boolean
 }
 
 export function usePagedList<F extends object, R, Row>(options: PagedListOptions<F, R, Row>) {
@@ -43,7 +45,7 @@ export function usePagedList<F extends object, R, Row>(options: PagedListOptions
       const list = answer?.data?.list ?? []
       rows.value = [...rows.value, ...list.map(options.toRow)]
       const reachedTotal = options.endByTotal === true && rows.value.length >= (Number(answer?.data?.total) || 0)
-      status.value = list.length === 0 || reachedTotal ? 'nomore' : 'loadmore'
+      status.value = options.endless !== true && (list.length === 0 || reachedTotal) ? 'nomore' : 'loadmore'
     } catch {
       // The request layer has shown the failure; the next scroll asks for this page again.
       if (mine !== generation) return

@@ -176,8 +176,9 @@ describe('按小组', () => {
     await until(() => expect(totals()).toHaveLength(1), 5000)
     await until(() => expect(app.overlays()).not.toContain('加载中'))
     await app.idle()
+    // the request layer has said why; the tab adds no message of its own
     expect(app.top().querySelector('.remark-table__table')).toBeNull()
-    expect(app.top().textContent).toContain('暂无统计数据')
+    expect(app.top().textContent).not.toContain('暂无统计数据')
     expect(bar(app)[1]).toBe('未选小组')
     expect(errors).toHaveBeenCalled()
     fail = false
@@ -257,7 +258,7 @@ describe('按个人', () => {
     await rest(50)
     expect(byStudent()).toHaveLength(0)
     expect(errors).toHaveBeenCalled()
-    expect(app.top().textContent).toContain('暂无统计数据')
+    expect(app.top().textContent).not.toContain('暂无统计数据')
     await openSearch(app)
     expect(popup().querySelectorAll('.remark-search__tag')).toHaveLength(0)
   })

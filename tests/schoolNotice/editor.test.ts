@@ -178,6 +178,33 @@ describe('pictures', () => {
     expect(field(post.body, 'path')).toMatch(/^commonFile\/schoolNotice\/101\/\d{13}\/运动会\.png$/)
   })
 
+  it('shows a selected picture\'s size with its alignment tools and resize corners; a resize lands in the HTML', async () => {
+    const m = await mountNotice()
+    type(m.editor(), '通知')
+    await pickPicture(m, '从相册选择', new File(['png'], 'a.png', { type: 'image/png' }))
+    await vi.waitFor(() => expect(m.editor().getHTML()).toContain('<img'))
+    expect(m.container.querySelector('.rte__picture-bar')).toBeNull()
+    const corners = [...m.container.querySelectorAll<HTMLElement>('[data-resize-handle]')].map((h) => h.dataset.resizeHandle)
+    expect(corners.sort()).toEqual(['bottom-left', 'bottom-right', 'top-left', 'top-right'])
+
+    const at = m.editor().state.doc.textContent.length + 1
+    // what a drag of a corner commits; the picture stays selected
+    m.editor().chain().setNodeSelection(at).updateAttributes('image', { width: 320, height: 180 }).run()
+    await nextTick()
+    const bar = () => within(m.container.querySelector<HTMLElement>('.rte__picture-bar')!)
+    expect(bar().getByText('320 × 180')).toBeTruthy()
+    expect(bar().getByRole('button', { name: '居左' }).getAttribute('aria-pressed')).toBe('true')
+    await fireEvent.click(bar().getByRole('button', { name: '居中' }))
+    await vi.waitFor(() =>
+      expect(m.inputs.at(-1)).toBe('<p style="text-align: center;">通知<img src="http://127.0.0.1/commonFile/schoolNotice/101/1/a.png" alt="图像" width="320" height="180"></p>'),
+    )
+    expect(bar().getByRole('button', { name: '居中' }).getAttribute('aria-pressed')).toBe('true')
+
+    m.editor().commands.setTextSelection(1)
+    await nextTick()
+    expect(m.container.querySelector('.rte__picture-bar')).toBeNull()
+  })
+
   it.each<[string, () => Response]>([
     ['a refusal', () => json({ code: 500, msg: '上传失败', data: null })],
     ['no address', () => ok(null)],

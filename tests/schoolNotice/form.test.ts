@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The notice form: the checks in order, links opening outside, the class picker, the post's
 // fields and headers, its outcomes, one post per tap, and the attachments taken in on show.
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -6,10 +7,11 @@ import { createStandIn, type StandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
 import { DEMO } from '../helpers/app'
 import { closeApp, hideToast } from '../login/support'
-import { ok, rest, signedInHome, top, until } from '../homework/support'
+import { gate, ok, png, rest, signedInHome, top, until } from '../homework/support'
 import { buildPublishParams, ensureATargetAttribute, validateForm } from '@/pages/schoolNotice/createSchoolNotice/noticeForm'
 
-// TipTap does not run under happy-dom: a plain text area stands in for the editor.
+// A plain text area stands in for the editor: these flows are about the form and its post, the
+// editor is tested on its own and in Chromium.
 vi.mock('@/components/RichTextEditor/RichTextEditor.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return {
@@ -120,12 +122,19 @@ interface Posted {
   headers: Record<string, string>
 }
 
+/** Roster requests since the app was mounted. */
+let rosterCalls = 0
+
 /** Opens the form; the roster answers with `classes`, the post with `create`. */
 async function openForm(create: (posted: Posted) => unknown = () => ok(null), classes = CLASSES): Promise<Posted[]> {
   const posts: Posted[] = []
+  rosterCalls = 0
   app = await signedInHome({
     standIn: noticeStandIn(async (url, request) => {
-      if (url.pathname === ROSTER) return ok({ id: DEMO.userId, syClassRespVOS: classes })
+      if (url.pathname === ROSTER) {
+        rosterCalls += 1
+        return ok({ id: DEMO.userId, syClassRespVOS: classes })
+      }
       if (url.pathname !== CREATE) return undefined
       const headers: Record<string, string> = {}
       request.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
@@ -316,6 +325,81 @@ describe('the post', () => {
   })
 })
 
+describe('the cover', () => {
+  const UPLOAD = '/admin-api/infra/file/upload'
+  const COVER = 'https://oss.example/commonFile/schoolNotice/cover.png'
+
+  /** Opens the form whose picture upload answers with `upload`. */
+  async function openWithUpload(upload: () => unknown): Promise<Posted[]> {
+    const posts: Posted[] = []
+    app = await signedInHome({
+      standIn: noticeStandIn(async (url, request) => {
+        if (url.pathname === ROSTER) return ok({ id: DEMO.userId, syClassRespVOS: CLASSES })
+        if (url.pathname === UPLOAD) return upload()
+        if (url.pathname !== CREATE) return undefined
+        posts.push({ fields: multipartFields(await request.text()), headers: {} })
+        return { code: '0', msg: '', data: 1 }
+      }),
+    })
+    const { navigateTo } = await import('@/platform/router')
+    await navigateTo(`/${ROUTE}`)
+    await until(() => expect(app.topRoute()).toBe(ROUTE), 10_000)
+    await app.idle()
+    return posts
+  }
+
+  async function pickCover(): Promise<void> {
+    const input = app.top().querySelector<HTMLInputElement>('.van-uploader__input')!
+    const file = png('cover.png')
+    Object.defineProperty(input, 'files', { configurable: true, value: Object.assign([file], { item: () => file }) })
+    input.dispatchEvent(new Event('change'))
+    await rest(50)
+  }
+
+  it('is sent only once its address is taken, 1,000 ms after the answer; "发布" before toasts and posts nothing', async () => {
+    const held = gate()
+    const posts = await openWithUpload(async () => {
+      await held.wait()
+      return ok(COVER)
+    })
+    await fill()
+    await pickCover()
+    await publish()
+    expect(app.overlays()).toContain('封面上传中，请稍候')
+    expect(posts).toHaveLength(0)
+    await hideToast(app)
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    held.open()
+    await until(() => expect(app.standIn.requests.length).toBeGreaterThan(0))
+    await rest(20)
+    vi.advanceTimersByTime(999)
+    await rest(20)
+    await publish()
+    expect(app.overlays()).toContain('封面上传中，请稍候')
+    expect(posts).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    await rest(20)
+    await publish()
+    await until(() => expect(posts).toHaveLength(1))
+    expect(Object.fromEntries(posts[0].fields).cover).toBe(COVER)
+  })
+
+  it('that fails shows "上传失败", can be deleted, and the notice goes without it', async () => {
+    const posts = await openWithUpload(() => ({ code: 500, msg: '存储不可用', data: null }))
+    await fill()
+    await pickCover()
+    await until(() => expect(app.top().querySelector('.van-uploader__mask-message')?.textContent).toBe('上传失败'))
+    app.top().querySelector<HTMLElement>('.van-uploader__preview-delete')!.click()
+    await rest(30)
+    expect(app.top().querySelector('.van-uploader__preview')).toBeNull()
+    await hideToast(app)
+    await publish()
+    await until(() => expect(posts).toHaveLength(1))
+    expect(Object.fromEntries(posts[0].fields).cover).toBe('')
+  })
+})
+
 describe('showing the form', () => {
   it('loads the roster and takes in attachments from the companion program on every show', async () => {
     await openForm()
@@ -326,11 +410,27 @@ describe('showing the form', () => {
     launch.setLaunchArguments(JSON.stringify({ data: ['https://files.example/a/运动会须知.pdf'] }))
     const router = await import('@/platform/router')
     app.standIn.clearRequests()
+    const before = rosterCalls
     await router.navigateTo('/pages/mine/about/index')
     await rest(50)
     await router.navigateBack()
     await until(() => expect(app.topRoute()).toBe(ROUTE))
     await app.settle(600)
     await until(() => expect(top(app).getByText('运动会须知.pdf')).toBeTruthy())
+    expect(rosterCalls).toBe(before + 1)
+  })
+
+  it('opened on its own, gives way to the list after publishing, with the toast', async () => {
+    const posts = await openForm(() => ({ code: '0', msg: '', data: 1 }))
+    const router = await import('@/platform/router')
+    await router.reLaunch(`/${ROUTE}`)
+    await until(() => expect(app.topRoute()).toBe(ROUTE))
+    await until(() => expect(app.top().querySelector('.editor-stub')).toBeTruthy())
+    await fill()
+    await publish()
+    await until(() => expect(app.topRoute()).toBe('pages/schoolNotice/schoolNotice'))
+    expect(router.getCurrentPages()).toHaveLength(1)
+    await until(() => expect(app.overlays()).toContain('通知发布成功!'), 3000)
+    expect(posts).toHaveLength(1)
   })
 })

@@ -41,6 +41,14 @@ describe('search rights', () => {
     expect(names()).toEqual(offNames.slice(0, 10))
   })
 
+  it('after a failed first load shows the placeholder, not a load that never ends', async () => {
+    app = await openFromEntry('权限管理', (url) => (url.pathname === STUDENTS ? refused('学生读取失败') : undefined))
+    await app.idle()
+    expect(names()).toEqual([])
+    expect(app.top().querySelector('.van-empty')?.textContent).toContain('暂无数据')
+    expect(app.top().textContent).not.toContain('加载中')
+  })
+
   it('reloads with the filters still chosen after coming back from the editor', async () => {
     app = await openFromEntry('权限管理')
     await click(app.top().querySelector('.rights__filter'))

@@ -53,8 +53,9 @@ describe('search records', () => {
     expect(cards(app)[3].textContent).toContain('被动语态')
     await screenHook('reachBottom')
     await app.idle()
+    // no end test: an empty page does not end the list
     await screenHook('reachBottom')
-    expect(pageBodies().map((b) => b.pageNo)).toEqual([1, 2, 3])
+    await until(() => expect(pageBodies().map((b) => b.pageNo)).toEqual([1, 2, 3, 4]))
   })
 
   it('"搜索" from page 3 lists the chosen class from page 1; the answer of the older list never enters', async () => {
@@ -90,6 +91,27 @@ describe('search records', () => {
     expect(pageBodies()).toHaveLength(sent)
     await tapInFilter('搜索')
     await until(() => expect(pageBodies().at(-1)).toMatchObject({ pageNo: 1, classId: null }))
+  })
+
+  it('"时间" picks a range in the calendar and "搜索" sends its days as yyyy-MM-dd', async () => {
+    app = await openFromEntry('搜题记录', searchAnswers(() => ({ list: [record(1)] })))
+    await click(app.top().querySelector('.search-record__filter'))
+    await click(document.querySelector('[aria-label="选择时间范围"]'))
+    await rest(30)
+    const calendar = [...document.querySelectorAll<HTMLElement>('.van-calendar')].find((c) => c.closest<HTMLElement>('.van-popup')?.style.display !== 'none')!
+    // the month before this one is whole and within the year the calendar offers
+    const now = new Date()
+    const month = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+    const title = `${month.getFullYear()}年${month.getMonth() + 1}月`
+    const block = [...calendar.querySelectorAll<HTMLElement>('.van-calendar__month')].find((m) => m.querySelector('.van-calendar__month-title')?.textContent?.includes(title))!
+    const day = (n: number) => [...block.querySelectorAll<HTMLElement>('.van-calendar__day')].find((d) => new RegExp(`^${n}(\\D|$)`).test(d.textContent?.trim() ?? ''))
+    await click(day(3))
+    await click(day(12))
+    await click(calendar.querySelector('.van-calendar__confirm'))
+    const label = (d: number) => `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+    await tapInFilter('搜索')
+    await until(() => expect(pageBodies().at(-1)).toMatchObject({ pageNo: 1, searchBeginTime: label(3), searchEndTime: label(12) }))
+    expect(text()).toContain(`${label(3)}至${label(12)}>选择班级>选择组别`)
   })
 
   it('opens the detail with one row per searcher, the time at its position', async () => {

@@ -232,8 +232,8 @@ describe('group reports', () => {
     expect(cards[0].querySelector('.report-card__dot')).not.toBeNull()
     await click(cards[0])
     await until(() => expect(app.navigations().at(-1)?.url).toBe('/pages/studyGroup/reportDetail?id=501&page=0'))
-    // read now: no dot when the list shows again
-    expect(cards[0].querySelector('.report-card__dot')).toBeNull()
+    // the marks stay as loaded until the next load
+    expect(cards[0].querySelector('.report-card__dot')).not.toBeNull()
   })
 
   it('loads further pages through the tabs, and a switch starts the list again', async () => {
@@ -301,7 +301,8 @@ describe('personal reports', () => {
     expect(card.querySelector('.report-card__dot')).not.toBeNull()
     await click(card)
     await until(() => expect(app.navigations().at(-1)?.url).toBe('/pages/studyGroup/reportDetail?id=701&page=1'))
-    expect(card.querySelector('.report-card__dot')).toBeNull()
+    // the marks stay as loaded until the next load
+    expect(card.querySelector('.report-card__dot')).not.toBeNull()
   })
 
   it('shows only the answer of the latest search when it overtakes a slow page', async () => {

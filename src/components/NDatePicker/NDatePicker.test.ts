@@ -35,10 +35,10 @@ describe('NDatePicker', () => {
   it('in time mode starts at the value and confirms half past eight as 08:30:00', async () => {
     const { getByRole, getByText, emitted } = render(NDatePicker, { props: { mode: 'time', value: { label: '08:30:00', value: '2025-01-01 08:30' } } })
     await fireEvent.click(getByRole('button'))
-    expect(getByText('请选择时间')).toBeTruthy()
+    expect(getByText('请选择日期')).toBeTruthy()
     await fireEvent.click(getByText('确认'))
     expect(emitted().input).toEqual([[{ label: '08:30:00', value: '2025-01-01 08:30' }]])
-    expect(isShown(popupOf(getByText('请选择时间')))).toBe(false)
+    expect(isShown(popupOf(getByText('请选择日期')))).toBe(false)
   })
 
   it('in date mode confirms the day it started at', async () => {

@@ -5,7 +5,7 @@ import StarterKit from '@tiptap/starter-kit'
 import { Color, TextStyle } from '@tiptap/extension-text-style'
 import TextAlign from '@tiptap/extension-text-align'
 import { Table, TableCell, TableHeader, TableRow } from '@tiptap/extension-table'
-import Image from '@tiptap/extension-image'
+import Image, { type ImageOptions } from '@tiptap/extension-image'
 import { Placeholder } from '@tiptap/extensions'
 import { Video } from './video'
 
@@ -63,8 +63,15 @@ const Header = TableHeader.extend({
 
 export const EMPTY_PLACEHOLDER = '请输入内容...'
 
-/** The shared schema; an editor kind may add extensions of its own. */
-export function editorExtensions(placeholder: () => string, extra: readonly AnyExtension[] = []): AnyExtension[] {
+/**
+ * The shared schema; an editor kind may add extensions of its own, and may make its pictures
+ * resizable (`pictureResize`, the image extension's resize set-up).
+ */
+export function editorExtensions(
+  placeholder: () => string,
+  extra: readonly AnyExtension[] = [],
+  pictureResize: ImageOptions['resize'] = false,
+): AnyExtension[] {
   return [
     StarterKit.configure({ link: { openOnClick: false, autolink: false, linkOnPaste: false } }),
     TextStyle,
@@ -74,7 +81,7 @@ export function editorExtensions(placeholder: () => string, extra: readonly AnyE
     TableRow,
     Cell,
     Header,
-    Image.configure({ inline: true, allowBase64: true }),
+    Image.configure({ inline: true, allowBase64: true, resize: pictureResize }),
     Video,
     ...extra,
     Placeholder.configure({ placeholder: () => placeholder() || EMPTY_PLACEHOLDER }),
