@@ -95,13 +95,11 @@ describe('the demo tasks', () => {
       const days = t.dayClockinOKList.map((d) => d.currDay)
       expect(days).toEqual([...days].sort())
       for (const d of t.dayClockinOKList) expect(d.clockinAll).toBe(ids(t.studentIds).length)
+      // no weekday chosen: no practice day
+      if (ids(t.week).length === 0) expect(days).toEqual([])
       if (days.length === 0) continue
       expect(days[0] >= t.startTime.slice(0, 10) && days.at(-1)! <= TODAY && days.at(-1)! <= t.endTime.slice(0, 10)).toBe(true)
-      if (t.week === '') {
-        expect(parseDay(days.at(-1)!) - parseDay(days[0])).toBe((days.length - 1) * DAY_MS)
-      } else {
-        expect(days.every((d) => ids(t.week).includes(String(weekCode(d))))).toBe(true)
-      }
+      expect(days.every((d) => ids(t.week).includes(String(weekCode(d))))).toBe(true)
     }
   })
 
@@ -117,7 +115,7 @@ describe('the demo tasks', () => {
     const laterToken = (await signIn(later)).accessToken
     const task = {
       teacherId: DEMO.userId, subject: '3', title: '固定周期打卡', studentIds: `,${ofClass(1001).join(',')},`, type: 2, targetScore: 5,
-      status: 1, kpointIds: '', startTime: '2024-03-04 00:00:00', endTime: '2024-03-31 00:00:00', week: '', difficultyLevels: ',18,',
+      status: 1, kpointIds: '', startTime: '2024-03-04 00:00:00', endTime: '2024-03-31 00:00:00', week: ',1,2,3,4,5,6,7,', difficultyLevels: ',18,',
     }
     for (const [st, t] of [[s, token], [later, laterToken]] as const) expect((await call(st, 'POST', `${TASK}/create`, { token: t, body: task })).json.code).toBe(0)
     const past = { clockinDay: '2024-03-11', title: '固定周期打卡' }

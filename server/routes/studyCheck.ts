@@ -65,14 +65,14 @@ function weekCode(ms: number): number {
   return (dayOfWeek(ms) % 7) + 1
 }
 
-/** The practice days of a task from its first day to today (or its last day), oldest first. */
+/** The practice days of a task from its first day to today (or its last day), oldest first; none without a weekday. */
 export function practiceDays(task: CheckInTaskRow, today: string): string[] {
   const first = parseDay(task.startTime.slice(0, 10))
   const last = Math.min(parseDay(task.endTime.slice(0, 10)), parseDay(today))
   const codes = new Set(pieces(task.week).map(Number))
   const days: string[] = []
   for (let ms = first; ms <= last; ms += DAY_MS) {
-    if (codes.size === 0 || codes.has(weekCode(ms))) days.push(formatDate(ms))
+    if (codes.has(weekCode(ms))) days.push(formatDate(ms))
   }
   return days
 }

@@ -164,6 +164,23 @@ describe('the status dialog', () => {
     expect([0, 3, 5].map((i) => cells(rowEls(app)[i])[4])).toEqual(['请假', '请假', '请假'])
   })
 
+  it('teachers: a row goes to the teacher update, ticked rows to the teacher list, with the teacher codes', async () => {
+    await openRecords(TEACHER_STAT, '教师考勤明细')
+    await editRow(app, 0)
+    await choose(app, '', '调课', editDialog()!)
+    await dialogButton(app, '确定')
+    expect(puts()).toEqual([{ path: `${TEACHER}/update`, body: { id: ids()[0], status: '4' } }])
+    expect(cells(rowEls(app)[0])[4]).toBe('调课')
+
+    app.standIn.clearRequests()
+    for (const index of [2, 1]) await tickRow(app, index)
+    await tapText(app, '批量编辑出勤状态')
+    await choose(app, '', '旷课', editDialog()!)
+    await dialogButton(app, '确定')
+    expect(puts()).toEqual([{ path: `${TEACHER}/updateList`, body: { updateList: [2, 1].map((i) => ({ id: ids()[i], status: '3' })) } }])
+    expect([1, 2].map((i) => cells(rowEls(app)[i])[4])).toEqual(['旷课', '旷课'])
+  })
+
   it("a row's own button changes that row only, while others are ticked; cancel sends nothing", async () => {
     await openRecords()
     await tickRow(app, 0)

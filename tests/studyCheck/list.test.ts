@@ -266,6 +266,23 @@ describe('edit and close', () => {
     expect(pages()).toHaveLength(2)
   })
 
+  it('a second "确认" while the edit is saved sends nothing more', async () => {
+    const held = gate()
+    app = await openCheckIn(async (url) => {
+      if (url.pathname === UPDATE) await held.wait()
+      return undefined
+    })
+    const popup = await openEdit('英语打卡4')
+    await click(buttonIn(popup, '确认'))
+    // the button shows its spinner in place of the text meanwhile
+    await click(popup.querySelector('.check-edit__save'))
+    await rest(30)
+    expect(updates()).toHaveLength(1)
+    held.open()
+    await until(() => expect(app.overlays()).toContain('修改成功'))
+    expect(updates()).toHaveLength(1)
+  })
+
   it('a failed edit or close shows the server message, closes the popup and reloads nothing', async () => {
     app = await openCheckIn((url) => (url.pathname === UPDATE ? refused('任务不存在') : undefined))
     const popup = await openEdit('英语打卡4')
