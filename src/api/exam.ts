@@ -171,7 +171,6 @@ export function getExamTeacherTotal(query: { subject: string; teacherId: Id; exa
 
 // ---- look-ups on the question base ----
 
-/** `ids` go joined by ","; a list is joined here. */
 /** A list of `ids` goes once per id; a text (ids joined by ",") goes as it is. */
 export function getKnowledgePoin(query: { ids: string | Id[] }) {
   return questionRequest<KnowledgePoint[]>({ url: '/question/knowledge-point/list', params: { ids: query.ids } })

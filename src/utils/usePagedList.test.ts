@@ -46,9 +46,12 @@ describe('usePagedList', () => {
     calls[0].settle([1, 2])
     await tick()
     void list.loadMore()
+    // the page number moves only with an arrival
+    expect(list.pageNo.value).toBe(1)
     calls[1].settle(new Error('x'))
     await tick()
     expect(list.status.value).toBe('loadmore')
+    expect(list.pageNo.value).toBe(1)
     void list.loadMore()
     expect(calls[2].pageNo).toBe(2)
     list.form.q = 'b'

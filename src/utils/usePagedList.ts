@@ -25,7 +25,8 @@ export function usePagedList<F extends object, R, Row>(options: PagedListOptions
   const form = reactive(options.defaults()) as F
   const rows = ref([]) as Ref<Row[]>
   const status = ref<LoadStatus>('loadmore')
-  const pageNo = ref(1)
+  /** The last page that arrived (0 before the first): it moves only with an arrival. */
+  const pageNo = ref(0)
   /** The filters of the list shown, taken at its "搜索". */
   let filters: F = snapshot()
   /** Raised by every "搜索": answers of an older list are dropped. */
@@ -35,21 +36,20 @@ export function usePagedList<F extends object, R, Row>(options: PagedListOptions
     return { ...(form as object) } as F
   }
 
-  async function load(): Promise<void> {
+  async function load(page: number): Promise<void> {
     const mine = generation
-    const page = pageNo.value
     status.value = 'loading'
     try {
       const answer = await options.fetch(filters, page, options.pageSize)
       if (mine !== generation) return
       const list = answer?.data?.list ?? []
       rows.value = [...rows.value, ...list.map(options.toRow)]
+      pageNo.value = page
       const reachedTotal = options.endByTotal === true && rows.value.length >= (Number(answer?.data?.total) || 0)
       status.value = options.endless !== true && (list.length === 0 || reachedTotal) ? 'nomore' : 'loadmore'
     } catch {
       // The request layer has shown the failure; the next scroll asks for this page again.
       if (mine !== generation) return
-      pageNo.value = page - 1
       status.value = 'loadmore'
     }
   }
@@ -59,16 +59,15 @@ export function usePagedList<F extends object, R, Row>(options: PagedListOptions
     if (options.check && !options.check(form)) return Promise.resolve()
     generation += 1
     filters = snapshot()
-    pageNo.value = 1
+    pageNo.value = 0
     rows.value = []
-    return load()
+    return load(1)
   }
 
   /** The table's scroll to its end: the next page, unless one is on its way or the list ended. */
   function loadMore(): Promise<void> {
     if (status.value !== 'loadmore') return Promise.resolve()
-    pageNo.value += 1
-    return load()
+    return load(pageNo.value + 1)
   }
 
   function reset(): void {
