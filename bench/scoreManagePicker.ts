@@ -3,40 +3,7 @@
 // students' groups re-evaluated) and one plain name search, beside a bare loop over the same
 // students in the same run. Aim: within one frame (16 ms). Run: npx tsx bench/scoreManagePicker.ts
 import { initObj, searchStudents, sortedNodes, tickedIds, toggleNode } from '../src/pages/scoreManage/tree'
-import type { ClassRoster, StudentGroup } from '../src/api/roster'
-
-const CLASSES = 40
-const PER_CLASS = 50
-const ROUNDS = 50
-const FAMILY = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴']
-const GIVEN = ['子涵', '思远', '可欣', '浩然', '雨桐', '嘉怡', '梓萱', '俊熙', '一鸣', '安琪']
-
-const students = Array.from({ length: CLASSES * PER_CLASS }, (_, i) => ({
-  id: 10_000 + i,
-  nickname: `${FAMILY[i % 10]}${GIVEN[Math.floor(i / 10) % 10]}${i}`,
-}))
-// Listed from the highest id down, so the picker has to put them in order.
-const classes: ClassRoster[] = Array.from({ length: CLASSES }, (_, c) => ({
-  id: 1000 + CLASSES - c,
-  name: `${CLASSES - c}班`,
-  studentUserRespVOS: students.slice(c * PER_CLASS, (c + 1) * PER_CLASS).reverse(),
-}))
-// Each student also stands in one group; a group gathers students of every class.
-const groups: StudentGroup[] = Array.from({ length: CLASSES }, (_, g) => ({
-  id: 600 + g,
-  name: `兴趣组${g + 1}`,
-  studentUserRespVOS: students.filter((_, i) => i % CLASSES === g),
-}))
-
-function time(label: string, fn: () => number): number {
-  fn()
-  const start = performance.now()
-  let out = 0
-  for (let i = 0; i < ROUNDS; i++) out = fn()
-  const ms = (performance.now() - start) / ROUNDS
-  console.log(`${label}: ${ms.toFixed(3)} ms (${out})`)
-  return ms
-}
+import { classes, groups, reportAgainstBare, time } from './_pickerFixture'
 
 const build = time('build both trees', () => Object.keys(initObj(classes, groups).studentsObj).length)
 
@@ -54,12 +21,4 @@ const search = time('search "李思"', () => {
   for (const s of Object.values(trees.studentsObj)) if (s.show) n++
   return n
 })
-// Bare baseline: one pass over every student, as any change must at least make.
-const bare = time('bare loop over the students', () => {
-  let n = 0
-  for (const s of students) if (s.nickname.includes('李思')) n++
-  return n
-})
-console.log(
-  `build ${(build / bare).toFixed(1)}×, tick ${(tick / bare).toFixed(1)}× and search ${(search / bare).toFixed(1)}× the bare loop; one frame is 16.7 ms`,
-)
+reportAgainstBare(build, tick, search)
