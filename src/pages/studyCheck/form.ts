@@ -1,7 +1,6 @@
 // The check-in task form: its record, the default title, the checks before publishing and the
 // create body.
 import { wrapIds, type CheckInTask } from '@/api/studyCheck'
-import type { KnowledgePoint } from '@/api/analysis'
 import type { Id } from '@/utils/auth'
 import { formatTime, type DateInput } from '@/utils/time'
 
@@ -105,13 +104,8 @@ export function createBody(form: PublishForm, teacherId: Id): CheckInTask {
   }
 }
 
-/** The knowledge tree cut to three levels; nodes carry only `id`, `name` and `children`. */
-export function threeLevels(nodes: readonly KnowledgePoint[] | null | undefined, depth = 1): KnowledgePoint[] {
-  if (!Array.isArray(nodes)) return []
-  return nodes
-    .filter((n) => n !== null && typeof n === 'object')
-    .map((n) => ({ id: n.id, name: n.name, children: depth < 3 ? threeLevels(n.children, depth + 1) : [] }))
-}
+/** The knowledge tree cut to three levels, as the task list cuts it. */
+export { threeLevels } from './components/taskList'
 
 export function pointsText(count: number): string {
   return count ? `${count}个知识点` : ''
