@@ -127,7 +127,10 @@ describe('a tapped notice', () => {
     const { send, hide } = await start()
     const scene = await prepare()
     hide()
+    const before = FakeNotification.made.length
     send(notice(messageId))
+    // A loaded machine may post it a moment later.
+    await vi.waitFor(() => expect(FakeNotification.made.length).toBeGreaterThan(before))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     FakeNotification.made.at(-1)!.onclick!()
     await vi.advanceTimersByTimeAsync(0)
