@@ -1,5 +1,6 @@
 // Correction in Chromium: mark a student's photographed answer with the pen and a tick, undo a
-// step, send it as right; grade a picture-and-text answer and go on to the next student.
+// step, send it as right and find the marked picture on the student's paper; grade a
+// picture-and-text answer and go on to the next student.
 import { createCanvas, loadImage } from '@napi-rs/canvas'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO } from '~server/fixtures/demo'
@@ -124,6 +125,22 @@ describe('correction', () => {
     // The pass ends: nothing else waits.
     await expect.poll(() => h.page.locator('.van-toast:visible').innerText(), { timeout: 10_000 }).toContain('学生提交的作业已全部批改')
     await expect.poll(() => popup().count(), { timeout: 10_000 }).toBe(0)
+  })
+
+  it('shows the marked picture on the student\'s paper', async () => {
+    const name = h.standIn.state.students.find((s) => s.id === marked.studentId)?.nickname ?? ''
+    await h.page.goto(`${h.baseUrl}/?paper#/pages/homework/detail/student/index?examId=${PHOTO_HOMEWORK_ID}&studentId=${marked.studentId}&studentName=${encodeURIComponent(name)}`)
+    await expect.poll(title).toBe(name)
+    const card = top().locator('.corrected-card').filter({ hasText: '下列哪两个地方' })
+    await expect.poll(() => card.locator('.corrected-card__result').innerText(), { timeout: 15_000 }).toBe('正确')
+    const picture = card.locator('img[alt="批改图片"]')
+    await picture.scrollIntoViewIfNeeded()
+    // The picture the teacher sent, decoded by the browser at the photo's size.
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)), { timeout: 15_000 }).toBe(ANSWER_FILES['letters-1.jpg'].width)
+    expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,iVBORw0KGgo/)
+    const box = (await picture.boundingBox())!
+    expect(box.height).toBeGreaterThan(100)
+    await h.shot('homework-student-marked')
   })
 
   it('grades a picture-and-text answer and goes on with "下一个"', async () => {

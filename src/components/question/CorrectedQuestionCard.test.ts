@@ -77,6 +77,13 @@ describe('CorrectedQuestionCard: the layout', () => {
     expect(show({ studentAnswer: null, studentAnswerUrl: null }).boxes()).not.toContain('【作答结果】:')
   })
 
+  it('shows the marked picture kept as Base64 PNG data as a data address', () => {
+    const base64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='
+    const { container, boxes } = show({ teacherDataUrl: base64 })
+    expect(boxes()).toEqual(['【作答结果】:', '【批改结果】:'])
+    expect(container.querySelector('img[alt="批改图片"]')?.getAttribute('src')).toBe(`data:image/png;base64,${base64}`)
+  })
+
   it('loads no picture from an address that is not http(s), same-origin or data:image/', () => {
     const { container, boxes } = show({ studentAnswerUrl: 'javascript:alert(1)', teacherDataUrl: 'data:text/html,x' })
     expect(container.querySelectorAll('img')).toHaveLength(0)

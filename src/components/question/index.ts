@@ -10,3 +10,4 @@ export {
   QuestionCardReportAL,
 } from './listening'
 export { ANSWER_RESULT, answerResult, canUpdateResult, getStudentAnswerStr, isOutsideBank, prepareQuestion } from './prepare'
+export { pictureSource } from './picture'
