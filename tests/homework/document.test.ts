@@ -160,4 +160,24 @@ describe('publishing', () => {
     await app.idle()
     expect(publishOrder()).toEqual([QUESTION_CREATE, QUESTION_CREATE, CLEAR, ADD, QUESTION_CREATE, QUESTION_CREATE, CLEAR, ADD, CREATE])
   })
+
+  it('stops with "题目创建失败，请重试!" when a created question comes back without its id', async () => {
+    let answered = 0
+    // The second of two creations answers without `data`.
+    await openDocumentForm((url) => (url.pathname === QUESTION_CREATE && ++answered === 2 ? { code: 0, msg: '' } : undefined))
+    await vi.waitFor(() => expect(typeButtons()).toHaveLength(4))
+    await chooseStudents(app, 'first')
+    await uploadDocument()
+    await addSlots('选择题', '填空题')
+    app.standIn.clearRequests()
+    top(app).getByRole('button', { name: '发布' }).click()
+    await vi.waitFor(() => expect(app.overlays()).toContain('题目创建失败，请重试!'))
+    await app.idle()
+    expect(app.standIn.find('POST', QUESTION_CREATE)).toHaveLength(2)
+    expect(app.standIn.find('DELETE', CLEAR)).toEqual([])
+    expect(app.standIn.find('POST', ADD)).toEqual([])
+    expect(app.standIn.find('POST', CREATE)).toEqual([])
+    expect(app.overlays()).not.toContain('作业发布成功!')
+    expect(app.topRoute()).toBe('pages/homework/create/baseInfo/index')
+  })
 })

@@ -54,6 +54,14 @@ export function slotNumber(slot: DocumentSlot, position: number): string | numbe
   return /^\d+$/.test(text) ? Number(text) : text
 }
 
+export const CREATE_FAILED = '题目创建失败，请重试!'
+
+/** A created question's id from the answer's `data`, or null without one. */
+function createdId(data: unknown): string | null {
+  if (typeof data === 'number' && Number.isFinite(data)) return String(data)
+  return typeof data === 'string' && data.trim() !== '' ? data : null
+}
+
 const CHOICE_OPTIONS = JSON.stringify(Array(4).fill('无选项,请结合资料查看.'))
 const JUDGE_OPTIONS = JSON.stringify(['✅', '❌'])
 
@@ -138,13 +146,21 @@ export function useDocumentHomework() {
     state.slots = state.slots.filter((s) => s.key !== key)
   }
 
-  /** Creates the slots' questions, refills basket "22" and gives the document's description. */
+  /**
+   * Creates the slots' questions, refills basket "22" and gives the document's description.
+   * Rejects when a request fails (the request layer has said why) or an answer lacks the new
+   * question's id (`CREATE_FAILED` is shown); the basket is then left as it was.
+   */
   async function prepare(title: string): Promise<string> {
     const slots = [...state.slots]
     const files = [...state.files]
     const courseId = state.course?.id ?? ''
     const answers = await Promise.all(slots.map((slot, p) => createQuestionApi(placeholderQuestion(slot, p, courseId, title))))
-    const ids = answers.map((a) => String(a.data))
+    const ids = answers.map((a) => createdId(a?.data))
+    if (!ids.every((id): id is string => id !== null)) {
+      modal.msgError(CREATE_FAILED)
+      throw new Error(CREATE_FAILED)
+    }
     await cleanBasketsApi({ type: '22', moduleId: -1 })
     await addBasketsApi({ questionBaskets: basketRows(ids, slots, files), type: '22', moduleId: -1 })
     return fileDataText(state.watermark, files)
