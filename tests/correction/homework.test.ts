@@ -2,6 +2,8 @@
 // on screen, submitting right or wrong with the marked picture, going back one, and the end.
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_PNG_BASE64 } from '@/components/ImageEditor/testing'
+import { pictureOf } from '@/pages/homework/correct/correction'
+import type { ExamAnswer } from '~server/state'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
 import {
@@ -131,6 +133,46 @@ describe('submitting', () => {
     await until(() => expect(popup()?.querySelector('.correct-popup__name')?.textContent).toBe(nameOf(standIn, b.studentId)), 6000)
     expect(updates(app).map((u) => [u.id, u.studentScore])).toEqual([[a.id, 0], [a.id, 1]])
     expect(pass()).toBe(2)
+  })
+
+  it('skips the answers of this pass that a slow server still lists as waiting, and takes one submitted meanwhile', async () => {
+    const page = fakeEditor()
+    // The server takes each mark but goes on listing the answer under status 10; with the first
+    // mark another student's answer arrives.
+    let arriving: ExamAnswer | undefined
+    const standIn = correctionStandIn((url, request) => {
+      if (url.pathname !== UPDATE || request.method !== 'PUT') return undefined
+      if (arriving) held.push(Object.assign(arriving, { status: 10, studentScore: null }))
+      arriving = undefined
+      for (const row of held) row.status = 10
+      return undefined
+    })
+    const rows = standIn.state.examAnswers.filter((r) => r.examId === PHOTO_HOMEWORK_ID && r.status === 10)
+    const first = rows.find((r) => r.questionId === 'cr-61001-3' && r.studentAnswerUrl !== '')!
+    const later = rows.find((r) => r.questionId === 'cr-61001-5' && r.studentAnswerUrl !== '' && r.studentId !== first.studentId)!
+    const held = keepWaiting(standIn, PHOTO_HOMEWORK_ID, (r) => r === first)
+    arriving = later
+    const name = () => popup()?.querySelector('.correct-popup__name')?.textContent
+    const loaded = (row: ExamAnswer) => until(() => expect(page.loads().at(-1)).toContain(pictureOf(row.studentAnswerUrl).split('/').pop()))
+
+    app = await openScreen(standIn, URL_OF(PHOTO_HOMEWORK_ID))
+    await until(() => expect(textOf(app, '.correct__row')).toBe(`第3题${nameOf(standIn, first.studentId)}剩余0题`))
+    top(app).getByRole('button', { name: '开始批改' }).click()
+    await until(() => expect(name()).toBe(nameOf(standIn, first.studentId)))
+    await loaded(first)
+    popupButton('正确').click()
+    // The queue rebuilt after the mark holds both answers; only the new one is taken.
+    await until(() => expect(name()).toBe(nameOf(standIn, later.studentId)), 6000)
+    expect(textOf(app, '.correct__row')).toMatch(/^第5题.*剩余0题$/)
+    expect(pass()).toBe(2)
+    await loaded(later)
+    popupButton('错误').click()
+    await until(() => expect(toastText()).toBe('学生提交的作业已全部批改'), 8000)
+    await until(() => expect(popup()).toBeUndefined(), 4000)
+    expect(updates(app).map((u) => [u.id, u.studentScore])).toEqual([[first.id, 1], [later.id, 0]])
+    // The server still lists both as waiting.
+    expect(held.map((r) => [r.id, r.status])).toEqual([[first.id, 10], [later.id, 10]])
+    expect(pass()).toBe(0)
   })
 
   it('leaves the answer on screen when the update fails, and sends nothing when the picture could not be exported', async () => {

@@ -67,6 +67,8 @@ export function useCorrection(texts: CorrectionTexts, editor: Ref<EditorHandle |
   const currentCorrect = ref<CurrentCorrect>(blank()) as Ref<CurrentCorrect>
   const popupShow = ref(false)
   const state = reactive({ submitting: false })
+  /** The answers submitted in this pass: a server slow to move them on still lists them. */
+  const passSubmitted = new Set<string>()
 
   const remain = computed(() => answerList.value.length)
   const picture = computed(() => currentCorrect.value.studentExamResult.picture)
@@ -112,13 +114,17 @@ export function useCorrection(texts: CorrectionTexts, editor: Ref<EditorHandle |
       return
     }
     if (mine !== build) return
-    answerList.value = answers.flat().map((a) => ({ ...a, picture: pictureOf(a.studentAnswerUrl) }))
+    answerList.value = answers
+      .flat()
+      .filter((a) => !passSubmitted.has(String(a.id)))
+      .map((a) => ({ ...a, picture: pictureOf(a.studentAnswerUrl) }))
     if (answerList.value.length) {
       takeNext()
     } else if (no.value > 0) {
       await showToastAndWait(texts.allDone)
       popupShow.value = false
       no.value = 0
+      passSubmitted.clear()
     } else {
       showToast(texts.none)
     }
@@ -207,6 +213,7 @@ export function useCorrection(texts: CorrectionTexts, editor: Ref<EditorHandle |
       return
     }
     sending = false
+    passSubmitted.add(String(answer.id))
     await showToastAndWait({ title: SUBMITTED_TEXT, icon: 'success' })
     submittedList.value.push(answer)
     state.submitting = false
