@@ -31,8 +31,10 @@ function recordPlayback(): void {
 }
 
 beforeAll(async () => {
-  if (!existsSync('dist/index.html')) throw new Error('build the app first (vite build)')
-  standIn = createStandIn({ staticRoot: 'dist', log: () => {} })
+  // E2E_DIST serves a build of one's own (vite build --outDir …) instead of dist/.
+  const root = process.env.E2E_DIST || 'dist'
+  if (!existsSync(`${root}/index.html`)) throw new Error('build the app first (vite build)')
+  standIn = createStandIn({ staticRoot: root, log: () => {} })
   served = await serveStandIn(standIn)
   attachImSocket(served.server, standIn)
   // The fake microphone plays a tone into every capture; its prompt is answered "allow".

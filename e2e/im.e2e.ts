@@ -1,6 +1,7 @@
 // Messaging in Chromium against the served stand-in: the app connects on the home page, a
 // parent's message lights the "家校联系" dot, the archive of an opened chat survives a reload,
-// and a second sign-in of the same teacher kicks the first connection.
+// a socket the service closes is connected again by itself, and a second sign-in of the same
+// teacher kicks the first connection.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { DEMO } from '~server/fixtures/demo'
@@ -149,6 +150,29 @@ describe('messaging in Chromium', () => {
     await expect.poll(() => search('100%_没问题')).toEqual([{ content: text, conversationId: parent, userId: TEACHER_IM, messageType: 1 }])
     // Nothing was opened since the reload: the row came from the kept file.
     expect(await inStore<string>(page, `return store.state.im.chatId`)).toBe('')
+  })
+
+  it('a socket the service closes is connected again without a reload; a parent\'s message after it lights the dot', async () => {
+    await messagingStarted(page)
+    await inStore(page, `for (const [id, c] of Object.entries(store.state.im.conversations)) if (c.unreadMessageCount > 0) await store.dispatch('SET_CHAT_ID', { chatId: id })`)
+    await expect.poll(async () => (await messaging(page)).unread).toBe(0)
+    await expect.poll(() => dotShown(page)).toBe(false)
+    // A mark on this document: a reload would lose it.
+    await page.evaluate(() => Object.assign(window, { __sameDocument: true }))
+    const closes = () => page.evaluate(() => (window as unknown as { __socketCloses: number[] }).__socketCloses)
+    expect(await closes()).not.toContain(1012)
+
+    h.standIn.im.dropConnections(TEACHER_IM)
+    await expect.poll(closes).toContain(1012)
+    await expect.poll(() => h.standIn.im.online(), { timeout: 10_000 }).toContain(TEACHER_IM)
+    await expect.poll(() => messaging(page)).toMatchObject({ connected: true, userId: TEACHER_IM })
+    expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true)
+    await expect.poll(() => titleOf(page)).toBe('首页')
+
+    h.standIn.im.inject({ from: aParent(), to: TEACHER_IM, kind: 'RC:TxtMsg', content: '老师，网络刚才断了，消息还能收到吗？' })
+    await expect.poll(async () => (await messaging(page)).unread).toBe(1)
+    await expect.poll(() => dotShown(page)).toBe(true)
+    await page.screenshot({ path: 'e2e/screenshots/im-home-dot-reconnected.png' })
   })
 
   it('a second sign-in of the same teacher kicks the first connection', async () => {

@@ -74,6 +74,22 @@ describe('IM connect', () => {
     expect(im.online()).toEqual([ME])
   })
 
+  it('drops the connections of one user as a restart would: no kick report, and the same token connects a new socket', async () => {
+    const { im } = setup()
+    const token = im.issueToken(142).token
+    const first = await openImClient(im)
+    await first.connect(token)
+    const other = await connected(im, 143)
+    im.dropConnections(ME)
+    await settle()
+    expect([first.events, first.closedWith?.code, first.socket.readyState]).toEqual([[], 1012, 3])
+    expect(im.online()).toEqual(['user:143'])
+    expect(other.socket.readyState).toBe(1)
+    const again = await openImClient(im)
+    expect((await again.connect(token)).code).toBe(IM_CODE.SUCCESS)
+    expect(im.online().sort()).toEqual([ME, 'user:143'])
+  })
+
   it('answers the code a test set for the next connect, once', async () => {
     const { im } = setup()
     im.failNextConnect(IM_CODE.TOKEN_INCORRECT)

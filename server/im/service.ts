@@ -132,6 +132,8 @@ export interface ImService {
   failNextSend(code: number): void
   /** The media address answers 404 from now on. */
   breakMedia(address: string): void
+  /** Closes the connections of a user (all when left out) as a restart or a lost network would: no kick report. */
+  dropConnections(userId?: string): void
 
   /** Set by the socket route; `attachImSocket` hands it the http server. */
   nodeWs?: NodeWebSocket
@@ -345,6 +347,19 @@ export function createImService(ctx: StandInContext, options: ImServiceOptions =
       this.open = false
       try {
         this.peer.close(4000, 'kicked')
+      } catch {
+        // already closed
+      }
+    }
+
+    /** The connection is lost without a word to the client (a restart, the network). */
+    drop(): void {
+      if (!this.open) return
+      log(`${this.userId ?? '未连接'} 连接中断 / connection dropped`)
+      this.unbind()
+      this.open = false
+      try {
+        this.peer.close(1012, 'service restart')
       } catch {
         // already closed
       }
@@ -566,6 +581,9 @@ export function createImService(ctx: StandInContext, options: ImServiceOptions =
     },
     breakMedia: (address) => {
       brokenMedia.add(mediaNameOf(address))
+    },
+    dropConnections: (userId) => {
+      for (const [id, session] of [...sessionsByUser]) if (userId === undefined || id === userId) session.drop()
     },
   }
   if (options.demo !== false) seedDemoMessaging(service, ctx.state, ctx.now())

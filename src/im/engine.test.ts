@@ -1,7 +1,8 @@
 // The engine over the in-memory IM service, with a messaging store of its own.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, makeStore, thread, wire, type TestStore } from '../../tests/im/kit'
 import { createUserInfo, MessageType } from './types'
+import { appShow } from '@/platform/app'
 
 const dialog = vi.hoisted(() => ({ shown: 0 }))
 vi.mock('./dialog', () => ({ showNotConnected: () => void dialog.shown++ }))
@@ -166,5 +167,91 @@ describe('sending', () => {
     await t.state.im.sendGroupChangeMessage('group:3', { muted: 2 })
     expect(t.service.commands('sendMessage').at(-1)?.message).toMatchObject({ objectName: 'Group:Change', policy: 2, conversationType: 2, fields: { muted: 2 } })
     expect(t.state.conversations['group:3']).toBeUndefined()
+  })
+})
+
+describe('a lost connection', () => {
+  let warnings: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    vi.useFakeTimers()
+    warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    warnings.mockRestore()
+  })
+  const connects = () => t.service.commands('connect').length
+  /** Runs the waits one after another, checking that each ends in exactly one connect. */
+  async function expectWaits(waits: number[]): Promise<void> {
+    for (const wait of waits) {
+      const before = connects()
+      await vi.advanceTimersByTimeAsync(wait - 1)
+      expect(connects(), `nothing before ${wait} ms`).toBe(before)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(connects(), `a connect after ${wait} ms`).toBe(before + 1)
+    }
+  }
+
+  it('is not connected at once: a send shows "未连接", and the held token connects again, waits growing to 30 s', async () => {
+    await connected()
+    t.service.drop()
+    expect(t.state.im.connected).toBe(false)
+    const callback = vi.fn()
+    await t.state.im.sendTextMessage('parentUser:7', '在吗', callback)
+    expect([dialog.shown, callback.mock.calls]).toEqual([1, [[-1]]])
+    expect(t.service.commands('sendMessage')).toHaveLength(0)
+    for (let i = 0; i < 7; i++) t.service.nextCode('connect', 30003)
+    await expectWaits([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000])
+    expect(t.service.commands('connect').map((c) => c.token)).toEqual(Array(9).fill('secret-token'))
+    expect(t.state.im.connected).toBe(true)
+    // Connected again, the next loss starts from 1 s.
+    t.service.drop()
+    await expectWaits([1000])
+    expect(t.state.im.connected).toBe(true)
+    await t.state.im.sendTextMessage('parentUser:7', '在吗', callback)
+    expect(callback).toHaveBeenLastCalledWith(0)
+  })
+
+  it.each([
+    ['the browser reports the network back', () => void window.dispatchEvent(new Event('online'))],
+    ['the page is shown again', () => appShow()],
+  ])('%s: a waiting reconnect tries at once', async (_name, wake) => {
+    await connected()
+    t.service.nextCode('connect', 30003).nextCode('connect', 30003)
+    t.service.drop()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(connects()).toBe(2)
+    // Now waiting 2 s: the wake-up does not wait.
+    wake()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(connects()).toBe(3)
+    wake()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(connects()).toBe(4)
+    expect(t.state.im.connected).toBe(true)
+    // Connected: a wake-up sends nothing.
+    wake()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(connects()).toBe(4)
+  })
+
+  it.each([
+    ['a kick-off', () => t.service.status(6)],
+    ['a sign-out', () => t.state.im.disconnect()],
+  ])('after %s nothing connects again', async (_name, end) => {
+    await connected()
+    end()
+    // The socket closes after a kick as after any loss.
+    t.service.drop()
+    window.dispatchEvent(new Event('online'))
+    await vi.advanceTimersByTimeAsync(10 * 60_000)
+    expect(connects()).toBe(1)
+    expect(t.state.im.connected).toBe(false)
+  })
+
+  it('a loss while never connected starts nothing', async () => {
+    t.service.drop()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(connects()).toBe(0)
   })
 })

@@ -1,6 +1,7 @@
 // The messaging engine: the one object through which the app talks to the IM service's client.
 // It connects with the server's token, turns the client's reports into changes of the messaging
-// store, loads pages of history, clears unread counts and sends.
+// store, loads pages of history, clears unread counts and sends. A lost connection is not
+// connected until the client's own reconnect succeeds; the store then reads what came meanwhile.
 import { markRaw } from 'vue'
 import type { ImClient, ImClientMessage, ImClientOptions } from '@/platform/im/client'
 import { convertLocalFileSystemURL, FILE_SCHEME } from '@/platform/im/files'
@@ -72,6 +73,8 @@ export interface EngineEnv {
   createClient: ClientFactory
   /** The store, once it exists. */
   store: () => ImStoreLike | undefined
+  /** A new token from the server, for a reconnect the service refused the held one. */
+  renewToken?: () => Promise<string>
 }
 
 /** A connect the service answered with a code other than 0 and 34001. */
@@ -170,6 +173,7 @@ export class IM extends IM_Base {
     if (!client) return
     this.instance = markRaw(client)
     this.initListener(this.instance)
+    client.setTokenRenewal(() => (this.env.renewToken ? this.env.renewToken() : Promise.reject(new Error('no token renewal'))))
   }
 
   override destroy(): void {
@@ -206,6 +210,13 @@ export class IM extends IM_Base {
         } else if (status === CONNECTION_STATUS.KICKED_OFFLINE_BY_OTHER_CLIENT) {
           this.connected = false
           this.emit({ type: IMEventType.SYSTEM.disconnected, data: {}, msg: '已在其它设备登录' })
+        } else if (status === CONNECTION_STATUS.DISCONNECTED || status === CONNECTION_STATUS.NETWORK_UNAVAILABLE) {
+          // The connection was lost; the client connects again by itself.
+          this.connected = false
+        } else if (status === CONNECTION_STATUS.CONNECTED && !this.connected) {
+          // The client's reconnect: what came meanwhile is read afresh.
+          this.connected = true
+          void this.store?.dispatch('refreshIm').catch((err: unknown) => console.error('im刷新失败', err))
         }
       },
       conversationLoaded: (type, targetId, conversation) => void this.onConversationLoaded(type, targetId, conversation),

@@ -1,6 +1,7 @@
 // Messaging in the whole app against the in-process stand-in's IM service: the home page's dot
 // and the application list's mark follow an arriving message, a tapped push notice opens its
-// chat with the history loaded, and "退出登录" closes the connection.
+// chat with the history loaded, a dropped connection comes back by itself, and "退出登录"
+// closes the connection.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import { mountApp, type MountedApp } from '../helpers/app'
@@ -111,6 +112,23 @@ describe('messaging in the app', () => {
     expect(conversation.isInitHistory).toBe(true)
     expect(conversation.messages.map((m) => m.content).slice(-2)).toEqual(['第一条', '第二条'])
     expect(await allUnread()).toBe(0)
+  })
+
+  it('a connection the service drops is connected again, a refused token renewed, and a message after it lights the dot', async () => {
+    const a = await startMessaging()
+    const tokens = () => a.standIn.find('POST', '/admin-api/system/user/profile/getImToken').length
+    const before = tokens()
+    // As after a restart of the service: the socket closes and the held token is no longer known.
+    a.standIn.im.failNextConnect(31004)
+    a.standIn.im.dropConnections(TEACHER_IM)
+    expect(a.standIn.im.online()).not.toContain(TEACHER_IM)
+    await vi.waitFor(async () => expect((await imState()).im.im?.connected).toBe(false))
+    await vi.waitFor(() => expect(a.standIn.im.online()).toContain(TEACHER_IM), { timeout: 5000 })
+    expect(tokens()).toBe(before + 1)
+    await vi.waitFor(async () => expect((await imState()).im.im?.connected).toBe(true))
+    a.standIn.im.inject({ from: aParent(a), to: TEACHER_IM, kind: 'RC:TxtMsg', content: '老师，刚才的消息收到了吗？' })
+    await vi.waitFor(async () => expect(await allUnread()).toBe(1))
+    await vi.waitFor(() => expect(dotOn(a, '家校联系')).toBe(true))
   })
 
   it('"退出登录" closes the connection and forgets the teacher\'s messaging', async () => {

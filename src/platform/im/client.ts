@@ -1,8 +1,12 @@
 // The IM service's client: one interface for every role the messaging engine needs, over a
 // transport (the WebSocket to the service, or an in-memory one in tests). The token lives only
 // inside the client; console lines carry kinds, ids and codes, never contents or the token.
+// A connection that closes without a kick is connected again by the client itself.
+import { onAppShow } from '../app'
+import { onOnline } from '../network'
 import { resolveLocalFile } from './files'
 import {
+  CONNECTION_STATUS,
   IM_CODE,
   MESSAGE_KIND,
   type ImCommand,
@@ -65,6 +69,8 @@ export interface ImClientMessage {
 
 export interface ImClient {
   setReports(reports: Partial<ImReports>): void
+  /** How a token the service refuses on a reconnect is replaced (resolves with a new token). */
+  setTokenRenewal(renew: () => Promise<string>): void
   /** Resolves with the connected report: its code and the user id. */
   connect(token: string, timeout: number): Promise<{ code: number; userId?: string }>
   disconnect(receivePush: boolean): Promise<number>
@@ -96,39 +102,166 @@ function withType(blob: Blob, path: string, fallback: string): Blob {
   return new Blob([blob], { type: MEDIA_TYPES[ext] ?? fallback })
 }
 
+/** Waits before the reconnect attempts after a lost connection: 1 s growing to 30 s, then 30 s. */
+export const RECONNECT_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000] as const
+
+/** Subscribes to the moments worth a reconnect attempt at once; returns the unsubscribe. */
+export type WakeSource = (fn: () => void) => () => void
+
+/** The browser reports the network back, or the page becomes visible again. */
+export const browserWakeups: WakeSource = (fn) => {
+  const offOnline = onOnline(fn)
+  const offShow = onAppShow(fn)
+  return () => {
+    offOnline()
+    offShow()
+  }
+}
+
+const isConnectedCode = (code: number) => code === IM_CODE.SUCCESS || code === IM_CODE.CONNECTION_EXIST
+
+/** A reconnect in progress: the failed attempts so far and the wait before the next. */
+interface Retry {
+  failures: number
+  timer?: ReturnType<typeof setTimeout>
+  busy: boolean
+}
+
 /** The client over a transport. */
 export class TransportClient implements ImClient {
   private reports: Partial<ImReports> = {}
   private token = ''
   private destroyed = false
+  /** Connected, as far as the client knows: from a connect until a close, a kick or a disconnect. */
+  private live = false
+  private retry: Retry | null = null
+  private renew: (() => Promise<string>) | null = null
+  private readonly unwatch: () => void
 
   constructor(
     private readonly transport: ImTransport,
     private readonly appKey: string,
     readonly options: ImClientOptions,
+    wakeups: WakeSource = browserWakeups,
   ) {
     transport.onEvent((event) => this.handleEvent(event))
+    this.unwatch = wakeups(() => this.wake())
   }
 
   setReports(reports: Partial<ImReports>): void {
     this.reports = reports
   }
 
+  setTokenRenewal(renew: () => Promise<string>): void {
+    this.renew = renew
+  }
+
   private handleEvent(event: ImEvent): void {
     if (this.destroyed) return
-    if (event.event === 'status') this.reports.connectionStatus?.(event.status)
-    else if (event.event === 'message') this.reports.messageReceived?.(event.message)
+    if (event.event === 'message') {
+      this.reports.messageReceived?.(event.message)
+      return
+    }
+    if (event.event !== 'status') return
+    if (event.status === CONNECTION_STATUS.KICKED_OFFLINE_BY_OTHER_CLIENT) {
+      // Another client took over: never connect again by ourselves.
+      this.forget()
+    } else if (event.status === CONNECTION_STATUS.DISCONNECTED) {
+      // Closed by us, after a kick, or while not connected: nothing was lost.
+      if (!this.live) return
+      this.live = false
+      this.reports.connectionStatus?.(event.status)
+      this.startRetry()
+      return
+    }
+    this.reports.connectionStatus?.(event.status)
+  }
+
+  /** Stops being connected and stops reconnecting; the token is dropped. */
+  private forget(): void {
+    this.live = false
+    this.token = ''
+    this.stopRetry()
+  }
+
+  private startRetry(): void {
+    this.stopRetry()
+    this.retry = { failures: 0, busy: false }
+    this.schedule(this.retry)
+  }
+
+  private stopRetry(): void {
+    if (this.retry?.timer !== undefined) clearTimeout(this.retry.timer)
+    this.retry = null
+  }
+
+  private schedule(retry: Retry): void {
+    const delay = RECONNECT_DELAYS_MS[Math.min(retry.failures, RECONNECT_DELAYS_MS.length - 1)]
+    retry.timer = setTimeout(() => {
+      retry.timer = undefined
+      void this.attempt(retry)
+    }, delay)
+  }
+
+  /** The network is back or the page is shown: a waiting reconnect tries at once. */
+  private wake(): void {
+    const retry = this.retry
+    if (!retry || retry.busy || this.destroyed) return
+    if (retry.timer !== undefined) clearTimeout(retry.timer)
+    retry.timer = undefined
+    void this.attempt(retry)
+  }
+
+  private async connectWith(token: string): Promise<number> {
+    return (await this.transport.request({ cmd: 'connect', appKey: this.appKey, token })).code
+  }
+
+  /** One reconnect: a new socket, connect with the held token; a refused token is renewed first. */
+  private async attempt(retry: Retry): Promise<void> {
+    const current = () => this.retry === retry && !this.destroyed
+    if (!current() || retry.busy) return
+    if (this.live) return this.stopRetry()
+    retry.busy = true
+    this.reports.connectionStatus?.(CONNECTION_STATUS.CONNECTING)
+    let code: number = IM_CODE.TOKEN_INCORRECT
+    let token = this.token
+    if (token) code = await this.connectWith(token)
+    if (!current()) return
+    if (code === IM_CODE.TOKEN_INCORRECT && this.renew) {
+      this.token = ''
+      token = await this.renew().then((t) => (typeof t === 'string' ? t : ''), () => '')
+      if (!current()) return
+      code = token ? await this.connectWith(token) : IM_CODE.TOKEN_INCORRECT
+      if (!current()) return
+    }
+    retry.busy = false
+    if (this.live) return this.stopRetry()
+    if (isConnectedCode(code)) {
+      this.token = token
+      this.live = true
+      this.stopRetry()
+      console.info('im reconnected', code)
+      this.reports.connectionStatus?.(CONNECTION_STATUS.CONNECTED)
+      return
+    }
+    console.warn('im reconnect failed', code)
+    retry.failures++
+    this.schedule(retry)
   }
 
   async connect(token: string, _timeout: number): Promise<{ code: number; userId?: string }> {
     if (this.destroyed) return { code: IM_CODE.NOT_CONNECTED }
     const reply = await this.transport.request({ cmd: 'connect', appKey: this.appKey, token })
-    if (reply.code === IM_CODE.SUCCESS || reply.code === IM_CODE.CONNECTION_EXIST) this.token = token
+    if (isConnectedCode(reply.code)) {
+      this.token = token
+      this.live = true
+      this.stopRetry()
+    }
     return { code: reply.code, userId: reply.userId }
   }
 
   async disconnect(receivePush: boolean): Promise<number> {
-    this.token = ''
+    this.forget()
     const reply = await this.transport.request({ cmd: 'disconnect', receivePush })
     this.transport.close()
     return reply.code
@@ -136,7 +269,8 @@ export class TransportClient implements ImClient {
 
   destroy(): void {
     this.destroyed = true
-    this.token = ''
+    this.forget()
+    this.unwatch()
     this.transport.close()
   }
 

@@ -1,8 +1,9 @@
 // An in-memory IM service for unit tests: it answers every command from lists a test fills,
 // records what the client sent, takes result codes to answer next, can hold a reply back, and
-// delivers messages and status reports on demand.
+// delivers messages, status reports and a lost connection on demand.
 import type { ImRequest, ImTransport } from './client'
 import {
+  CONNECTION_STATUS,
   CONVERSATION_TYPE,
   IM_CODE,
   type ImCommandName,
@@ -82,8 +83,22 @@ export class MemoryTransport implements ImTransport {
     this.listener({ event: 'status', status })
   }
 
+  /** True after `drop` until a connect succeeds: every other command answers 30001, as on a new socket. */
+  dropped = false
+
+  /** The connection is lost without a kick (a restart, the network), as the socket reports it. */
+  drop(): void {
+    this.dropped = true
+    this.listener({ event: 'status', status: CONNECTION_STATUS.DISCONNECTED })
+  }
+
   private code(cmd: ImCommandName): number {
-    return this.codes.get(cmd)?.shift() ?? IM_CODE.SUCCESS
+    const code = this.codes.get(cmd)?.shift() ?? IM_CODE.SUCCESS
+    if (cmd === 'connect') {
+      if (code === IM_CODE.SUCCESS || code === IM_CODE.CONNECTION_EXIST) this.dropped = false
+      return code
+    }
+    return this.dropped && cmd !== 'disconnect' ? IM_CODE.NOT_CONNECTED : code
   }
 
   private answer<C extends ImCommandName>(command: ImRequest<C>): Reply<C> {

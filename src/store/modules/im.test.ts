@@ -239,6 +239,84 @@ describe('opening a chat', () => {
   })
 })
 
+describe('connecting again after a lost connection', () => {
+  let warnings: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    vi.useFakeTimers()
+    warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    warnings.mockRestore()
+  })
+  const parents = () => Promise.resolve(classes([{ id: 11, nickname: '张三', parentStudentDOS: [{ id: 501, userId: 90, studentName: '张三', relationshipType: 2 }] }]))
+  const run = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    await vi.advanceTimersByTimeAsync(0)
+  }
+
+  it('reads the conversations, the totals and the open chat\'s newest messages afresh', async () => {
+    api.parents = parents
+    api.roster = ok({ nickname: '陈老师', syClassRespVOS: classes([{ id: 5, nickname: '李雷' }]) })
+    await t.store.dispatch('connectDB')
+    const held = thread('parentUser:90', 2)
+    t.service.addHistory(...held)
+    t.service.conversations = [{ conversationType: 1, targetId: 'parentUser:90', unreadMessageCount: 0, latestMessage: held[1] }]
+    await t.store.dispatch('initIm')
+    await t.store.dispatch('SET_CHAT_ID', { chatId: 'parentUser:90' })
+    t.service.drop()
+    // Sent meanwhile, while the app heard nothing: two in the open chat, one from a student.
+    const missed = thread('parentUser:90', 2, held[1].sentTime + 1000)
+    const student = wire({ targetId: 'student:5', senderUserId: 'student:5', sentTime: missed[1].sentTime + 1000 })
+    t.service.addHistory(...missed, student)
+    t.service.conversations = [
+      { conversationType: 1, targetId: 'student:5', unreadMessageCount: 1, latestMessage: student },
+      { conversationType: 1, targetId: 'parentUser:90', unreadMessageCount: 2, latestMessage: missed[1] },
+    ]
+    await run(1000)
+    expect(t.state.im.connected).toBe(true)
+    expect(t.service.commands('connect').map((c) => c.token)).toEqual(['tok-1', 'tok-1'])
+    const contact = get<{ messages: { content: string }[] }>('getChatContact')
+    expect(contact.messages.map((m) => m.content)).toEqual([...held, ...missed].map((m) => m.content))
+    expect([get('getStudentUnReadCount'), get('getParentUnReadCount'), get('getAllReadCount')]).toEqual([1, 2, 3])
+    expect(t.state.studentContacts[0]).toMatchObject({ imId: 'student:5', unreadMessageCount: 1 })
+    const archived = (await t.store.dispatch('searchRecord', { keyword: '', userId: 'user:1', conversationId: 'parentUser:90' })) as { content: string }[]
+    expect(archived.map((r) => r.content).sort()).toEqual([...held, ...missed].map((m) => m.content).sort())
+  })
+
+  it('a refused token is renewed through the token request and connects at once; a failed renewal waits and tries again', async () => {
+    await t.store.dispatch('initIm')
+    const tokens = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ data: { userId: 'user:1', token: 'tok-2' } })
+    api.token = tokens
+    t.service.nextCode('connect', 31004)
+    t.service.drop()
+    await run(1000)
+    expect(tokens).toHaveBeenCalledTimes(1)
+    expect(t.state.im.connected).toBe(false)
+    await run(2000)
+    expect(tokens).toHaveBeenCalledTimes(2)
+    expect(t.service.commands('connect').map((c) => c.token)).toEqual(['tok-1', 'tok-1', 'tok-2'])
+    expect(t.state.im.connected).toBe(true)
+    // The renewed token is the one held for the next loss; refused, a new one connects in the same attempt.
+    tokens.mockResolvedValueOnce({ data: { userId: 'user:1', token: 'tok-3' } })
+    t.service.nextCode('connect', 31004)
+    t.service.drop()
+    await run(1000)
+    expect(t.service.commands('connect').map((c) => c.token).slice(3)).toEqual(['tok-2', 'tok-3'])
+    expect(tokens).toHaveBeenCalledTimes(3)
+    expect(t.state.im.connected).toBe(true)
+  })
+
+  it('a sign-out while waiting ends the reconnecting', async () => {
+    await t.store.dispatch('initIm')
+    t.service.drop()
+    await t.store.dispatch('disConnectIm')
+    await run(60_000)
+    expect(t.service.commands('connect')).toHaveLength(1)
+    expect(t.state.im.connected).toBe(false)
+  })
+})
+
 describe('the sender cards', () => {
   it("names the teacher's own messages by the teacher's name; others not known stay unknown", () => {
     const t = makeStore()

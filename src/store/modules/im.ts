@@ -245,6 +245,7 @@ export const im: Module<ImState, RootState> = {
     addConversation: true,
     setGroupName: true,
     archiveLiveMessage: true,
+    refreshIm: true,
   }),
 }
 

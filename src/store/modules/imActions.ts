@@ -1,10 +1,11 @@
 // The bodies of the messaging store's actions, loaded with the first dispatch: the engine with its
-// client and socket, starts and sign-outs, the parties and contact lists, opening a chat.
+// client and socket, starts and sign-outs, the parties and contact lists, opening a chat, and
+// reading afresh after the client connected again.
 import { toRaw } from 'vue'
 import type { ActionTree } from 'vuex'
 import { settings } from '@/config'
 import { IM, type EngineEnv, type ImStoreLike } from '@/im/engine'
-import { createGroupContact, HISTORYMINCOUNT, type Conversation, type GroupContact, type Message } from '@/im/types'
+import { conversationTypeOf, createGroupContact, HISTORYMINCOUNT, type Conversation, type GroupContact, type Message } from '@/im/types'
 import { createImClient } from '@/platform/im/client'
 import { SocketTransport } from '@/platform/im/socket'
 import { POLICY_REMOTE, TIME_ORDER_BEFORE } from '@/platform/im/protocol'
@@ -56,6 +57,8 @@ function createEngine(): IM {
   const env: Control['env'] = {
     createClient: (appKey, options) => createImClient(appKey, options, () => new SocketTransport()),
     store: () => env.bound,
+    // As at a start: the server's token for the signed-in teacher.
+    renewToken: async () => String((await getImTokenApi()).data?.token ?? ''),
   }
   const engine = new IM(settings.imAppKey, env)
   controls.set(engine, { env, running: null, queued: null, generation: 0 })
@@ -335,6 +338,37 @@ export const actions = {
       }
       commit('SET_CONVERSATION', { key: chatId, value: state.conversations[chatId] ?? conversation })
       void ctx.dispatch('updateConcat')
+    },
+
+    /**
+     * After the client connected again: the conversation list, the three lists with their totals
+     * and the open chat's newest page are read afresh. A start in progress reads them itself.
+     */
+    async refreshIm(ctx): Promise<void> {
+      const c = bind(ctx)
+      if (c.running) return
+      const im = engine(ctx)
+      const generation = c.generation
+      const { state, commit, dispatch } = ctx
+      await im.getConversationList()
+      if (c.generation !== generation) return
+      const chatId = state.chatId
+      const open = chatId ? state.conversations[chatId] : undefined
+      if (open) {
+        const count = Math.max(Number(open.unreadMessageCount) || 0, HISTORYMINCOUNT)
+        const page = await im.getHistoryMessages({ conversationType: conversationTypeOf(chatId), targetId: chatId }, { sentTime: 0, count, order: TIME_ORDER_BEFORE, policy: POLICY_REMOTE })
+        if (c.generation !== generation || state.chatId !== chatId) return
+        if (page.data.length > 0) {
+          commit('UPDATE_CONVERSATION_History_Messages', { targetId: chatId, messages: page.data, hasMore: page.hasMore })
+          try {
+            await archive(ctx, page.data)
+          } catch (err) {
+            console.error('本地消息归档失败', err)
+          }
+        }
+      }
+      if (c.generation !== generation) return
+      await Promise.all([dispatch('initParentContacts'), dispatch('initStudentContacts'), dispatch('initGroupContacts')])
     },
 
     updateConcat(ctx): Promise<void> {
