@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { StandIn } from '~server/app'
 import { DEMO } from '~server/fixtures/demo'
-import type { MountedApp } from '../helpers/app'
+import { mountApp, type MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
 import { gate, homeworkStandIn, ok, reachBottom, refused, rest, signedInHome, tap, top, until, type Answer } from '../homework/support'
 
@@ -247,7 +247,7 @@ describe('the form', () => {
     expect(app.overlays()).not.toContain('提交中')
   })
 
-  it('"编辑" hands the password over the channel, never in the address; a cleared field sends ""', async () => {
+  it('"编辑" hands the password over from the list, never in the address; a cleared field sends ""', async () => {
     const held = gate()
     app = await openList(async (url) => {
       if (url.pathname === `${BASE}/update`) await held.wait()
@@ -255,6 +255,7 @@ describe('the form', () => {
     })
     const board = boardsOf(app.standIn).sort((a, b) => b.createTime - a.createTime)[0]
     expect(board.password).toBe('1234')
+    app.standIn.clearRequests()
     await tapOnCard(0, '编辑')
     await until(() => expect(app.topRoute()).toBe(FORM))
     await app.idle()
@@ -266,6 +267,7 @@ describe('the form', () => {
     expect(passwordInput().value).toBe('1234')
     expect(within(app.top()).getByText('重置密码:')).toBeTruthy()
     expect(app.standIn.find('GET', `${BASE}/getStudyBoardCount`)).toHaveLength(0)
+    expect(app.standIn.find('GET', `${BASE}/listByDate`)).toHaveLength(0)
 
     await typePassword('')
     await tap(app, '编辑发布')
@@ -282,16 +284,68 @@ describe('the form', () => {
     expect(board.password).toBe('')
   })
 
-  it('opened afresh at its address (a reload), the edit form starts with an empty password', async () => {
-    const standIn = homeworkStandIn()
-    const board = boardsOf(standIn).sort((a, b) => b.createTime - a.createTime)[0]
-    app = await signedInHome({ standIn })
-    const { navigateTo } = await import('@/platform/router')
-    await navigateTo(`/pages/classBulletinBoard/create?id=${board.id}&code=${board.boardNo}`)
+})
+
+describe('the edit form opened without the list below (a reload, the browser\'s history)', () => {
+  const HOME = 'pages/index'
+  const formAt = (board: { id: number; boardNo: string }) => `/pages/classBulletinBoard/create?id=${board.id}&code=${board.boardNo}`
+
+  /** Ten boards newer than the seeded ones, so the oldest seeded board lies on page 2. */
+  function tenNewer(standIn: StandIn): void {
+    const newest = Math.max(...boardsOf(standIn).map((b) => b.createTime))
+    for (let i = 1; i <= 10; i++) {
+      standIn.state.studyBoards.push({ ...boardsOf(standIn)[0], id: 82_000 + i, boardNo: `0101${pad2(i)}00`, password: '', createTime: newest + i * 1000 })
+    }
+  }
+
+  it.each([
+    ['on page 1', 81_001, '1234', false, ['1']],
+    ['on page 2', 81_003, '2468', true, ['1', '2']],
+  ])('reads the board %s from the teacher\'s boards; "编辑发布" sends nothing until the password is in', async (_case, id, pwd, onPage2, pages) => {
+    const held = gate()
+    const standIn = homeworkStandIn(async (url) => {
+      if (url.pathname === `${BASE}/listByDate`) await held.wait()
+      return undefined
+    })
+    if (onPage2) tenNewer(standIn)
+    const board = boardsOf(standIn).find((b) => b.id === id)!
+    app = await mountApp({ signedIn: true, url: formAt(board), standIn })
     await until(() => expect(app.topRoute()).toBe(FORM))
-    await app.idle()
     expect(numberShown()).toBe(board.boardNo)
+    expect(within(app.top()).getByText('重置密码:')).toBeTruthy()
     expect(passwordInput().value).toBe('')
+
+    await tap(app, '编辑发布')
+    await until(() => expect(app.overlays()).toContain('正在读取看板密码，请稍候'))
+    expect(app.overlays()).not.toContain('确定提交发布?')
+
+    held.open()
+    await until(() => expect(passwordInput().value).toBe(pwd))
+    const asked = app.standIn.find('GET', `${BASE}/listByDate`).map((r) => r.query)
+    expect(asked).toEqual(pages.map((pageNo) => ({ pageNo, pageSize: '10', teacherId: String(DEMO.userId) })))
+    expect(app.standIn.find('PUT', `${BASE}/update`)).toHaveLength(0)
+
+    await submitAndConfirm()
+    await until(() => expect(app.standIn.find('PUT', `${BASE}/update`).map((r) => r.body)).toEqual([{ id: String(id), password: pwd }]))
+    expect(board.password).toBe(pwd)
+  })
+
+  it.each([
+    ['a board that is not in the teacher\'s list', undefined, '未找到该看板，可能已被删除'],
+    ['a read the server refuses', () => refused('服务繁忙'), '服务繁忙'],
+  ])('%s shows why and goes back, sending nothing', async (_case, answer, text) => {
+    const held = gate()
+    const standIn = homeworkStandIn(async (url) => {
+      if (url.pathname !== `${BASE}/listByDate`) return undefined
+      await held.wait()
+      return answer?.()
+    })
+    app = await mountApp({ signedIn: true, url: formAt({ id: answer ? 81_001 : 99_999, boardNo: '01010001' }), standIn })
+    await until(() => expect(app.topRoute()).toBe(FORM))
+    held.open()
+    await until(() => expect(app.topRoute()).toBe(HOME))
+    await until(() => expect(app.overlays()).toContain(text))
+    expect(app.standIn.find('PUT', `${BASE}/update`)).toHaveLength(0)
   })
 })
 
