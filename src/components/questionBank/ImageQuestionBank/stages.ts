@@ -1,5 +1,6 @@
 // The school's stages as the stage pop-up offers them.
 import type { Id } from '@/utils/auth'
+import { refusalText } from '@/utils/request'
 
 export interface StageOption {
   value: string
@@ -20,9 +21,9 @@ export function schoolStages(dictionary: readonly { value: unknown; label?: unkn
     .map((o) => ({ value: String(o.value), label: typeof o.label === 'string' ? o.label : '' }))
 }
 
-/** What a failed load shows: its text when it is text, else the fixed one. */
+/** What a failed load shows: the refusal's own text, else the fixed one (also for a bare answer code). */
 export function failureText(failure: unknown): string {
-  return typeof failure === 'string' && failure !== '' ? failure : '获取数据失败!'
+  return refusalText(failure) ?? '获取数据失败!'
 }
 
 export interface Current {
