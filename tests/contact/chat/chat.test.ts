@@ -189,6 +189,36 @@ describe('sending', () => {
     expect(sides(app).at(-1)).toBe('own')
   })
 
+  type Press = [type: string, init?: PointerEventInit]
+  it.each<{ how: string; down: Press[]; up: Press[]; records: boolean }>([
+    { how: 'a mouse', down: [['pointerdown', { pointerType: 'mouse' }]], up: [['pointerup', { pointerType: 'mouse' }], ['lostpointercapture', { pointerType: 'mouse' }]], records: true },
+    { how: 'a pen', down: [['pointerdown', { pointerType: 'pen' }]], up: [['pointerup', { pointerType: 'pen' }]], records: true },
+    // A phone's browser reports a finger both as a pointer and as a touch.
+    { how: 'a finger', down: [['pointerdown', { pointerType: 'touch' }], ['touchstart']], up: [['pointerup', { pointerType: 'touch' }], ['touchend']], records: true },
+    { how: 'the right mouse button', down: [['pointerdown', { pointerType: 'mouse', button: 2 }]], up: [['pointerup', { pointerType: 'mouse', button: 2 }]], records: false },
+  ])('hold to talk with $how', async ({ down, up, records }) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    app = await startMessaging()
+    const recorder = await fakeRecording()
+    recorder.file = await keptMp3()
+    const [parent] = demoParents(app).chatting
+    await openChat(app, parent)
+    app.standIn.im.clearSent()
+    await tap(app, app.top().querySelector('[aria-label="语音输入"]')!)
+    const press = ([type, init]: Press) =>
+      voiceBar(app!).dispatchEvent(type.startsWith('touch') ? new Event(type, { bubbles: true, cancelable: true }) : new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 3, ...init }))
+    const pressedAt = Date.now()
+    down.forEach(press)
+    await vi.waitFor(() => expect(voiceBar(app!).textContent?.trim()).toBe(records ? '松开发送' : '按住说话'))
+    vi.setSystemTime(pressedAt + 1500)
+    up.forEach(press)
+    await app.idle()
+    expect(recorder.calls).toEqual(records ? ['start', 'stop'] : [])
+    expect(voiceBar(app).textContent?.trim()).toBe('按住说话')
+    if (!records) return
+    await vi.waitFor(() => expect(sentOf(app!, 'RC:HQVCMsg').map((s) => [s.message.targetId, s.message.duration, s.code])).toEqual([[parent, 1.5, 0]]))
+  })
+
   it('the microphone: a probe asks once without a toast; a denied microphone shows "获取麦克风权限失败"; a refused voice "发送失败"', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     app = await startMessaging()

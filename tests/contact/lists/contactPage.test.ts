@@ -1,5 +1,6 @@
 // "家校联系": badges on entries and tabs, previews of each kind, search after confirming,
-// creating a class group, opening chats after the store has the chat, and one start only.
+// creating a class group, opening chats after the store has the chat (one screen for a double
+// tap, the whole entry as its tap area), and one start only.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp } from '../../helpers/app'
@@ -99,6 +100,48 @@ describe('contact page', () => {
     await app.idle()
     expect(app.navigations().at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/contact/group-chat/detail?id=701&imId=group%3A701' })
     expect((await imState()).chatId).toBe(first.imId)
+  })
+
+  it.each([
+    { tab: '学生', contacts: 'getStudentContacts', route: 'pages/contact/single-chat/index' },
+    { tab: '班级群', contacts: 'getGroupContacts', route: 'pages/contact/group-chat/index' },
+  ])('a double tap on a $tab entry opens one chat screen', async ({ tab, contacts, route }) => {
+    app = await startAt()
+    if (tab !== '学生') await tap(app, tab)
+    const store = await storeOf()
+    const contact = (store.getters[contacts] as { name: string; imId: string }[])[0]
+    const button = within(shownList(app)).getByRole('button', { name: contact.name })
+    // The second tap comes while the store is still selecting the chat.
+    button.click()
+    button.click()
+    await vi.waitFor(() => expect(app!.topRoute()).toBe(route))
+    // Answered after anything the second tap asked the IM service for.
+    await store.dispatch('SET_CHAT_ID', { chatId: contact.imId })
+    await app.idle()
+    expect(app.navigations().filter((n) => n.url === `/${route}`)).toHaveLength(1)
+    expect(app.topRoute()).toBe(route)
+  })
+
+  it.each([
+    { tab: '家长', contacts: 'getParentContacts', opens: 'pages/contact/single-chat/index', what: 'opens the single chat' },
+    // A class group's right-hand column holds "查看群信息" and opens no chat.
+    { tab: '班级群', contacts: 'getGroupContacts', opens: null, what: 'opens nothing' },
+  ])('a tap on the time of a $tab entry $what', async ({ tab, contacts, opens }) => {
+    app = await startAt()
+    await tap(app, tab)
+    const store = await storeOf()
+    const contact = (store.getters[contacts] as { name: string; imId: string }[])[0]
+    const time = entry(app, contact.name).querySelector<HTMLElement>('.contact-row__time')!
+    expect(time.textContent).not.toBe('')
+    time.click()
+    await app.idle()
+    if (opens) {
+      await vi.waitFor(() => expect(app!.topRoute()).toBe(opens))
+      expect((await imState()).chatId).toBe(contact.imId)
+    } else {
+      expect(app.topRoute()).toBe('pages/contact/index')
+      expect(app.navigations().filter((n) => n.url.startsWith('/pages/contact/group-chat'))).toEqual([])
+    }
   })
 
   it('creates a class group: the empty name, the 10-character cap, "创建成功" and the restart listing it', async () => {
