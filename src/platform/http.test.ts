@@ -28,6 +28,26 @@ describe('request', () => {
     expect([...new Uint8Array(bin.data)]).toEqual([1, 2, 3])
   })
 
+  it.each([
+    { name: 'a web page', body: '<html><body>登录认证</body></html>', options: {}, data: '<html><body>登录认证</body></html>', notJson: true },
+    { name: 'a body cut off', body: '{"code":0,"data":[1,', options: {}, data: '{"code":0,"data":[1,', notJson: true },
+    { name: 'an empty body', body: '', options: {}, data: '', notJson: true },
+    { name: 'JSON without a code', body: '{"list":[]}', options: {}, data: { list: [] }, notJson: undefined },
+    { name: 'a text asked for as text', body: '<html>', options: { dataType: 'text' }, data: '<html>', notJson: undefined },
+  ])('$name: notJson $notJson', async ({ body, options, data, notJson }) => {
+    answer(() => new Response(body))
+    const got = await request({ url: 'http://h/a', ...options })
+    expect(got.data).toEqual(data)
+    expect(got.notJson).toBe(notJson)
+  })
+
+  it('a download is a blob whatever it holds', async () => {
+    answer(() => new Response('<html>登录认证</html>'))
+    const got = await request<Blob>({ url: 'http://h/a', responseType: 'blob' })
+    expect(got.data).toBeInstanceOf(Blob)
+    expect(got.notJson).toBeUndefined()
+  })
+
   it('sends plain values as JSON, GET without a body', async () => {
     answer(() => new Response('null'))
     await request({ url: 'http://h/a', method: 'POST', data: { a: 1 }, header: { 'tenant-id': '1' } })

@@ -12,7 +12,7 @@ export interface HttpRequest {
   header?: Record<string, string>
   /** Milliseconds; 60,000 unless given. */
   timeout?: number
-  /** "json" parses a text body when it is JSON; any other value leaves the text. */
+  /** "json" parses a text body when it is JSON (else see `notJson`); any other value leaves the text. */
   dataType?: string
   responseType?: ResponseType
 }
@@ -21,6 +21,8 @@ export interface HttpResponse<T = unknown> {
   statusCode: number
   data: T
   header: Record<string, string>
+  /** Set when JSON was asked for and the body is not JSON (empty, cut off, a web page): `data` is its text. */
+  notJson?: true
 }
 
 export type Transport = (request: Request) => Response | Promise<Response>
@@ -92,16 +94,16 @@ function buildRequest(options: HttpRequest, signal: AbortSignal): Request {
   return new Request(options.url, { method, headers, body, signal })
 }
 
-async function readBody(response: Response, options: HttpRequest): Promise<unknown> {
-  if (options.responseType === 'arraybuffer') return response.arrayBuffer()
-  if (options.responseType === 'blob') return response.blob()
+async function readBody(response: Response, options: HttpRequest): Promise<{ data: unknown; notJson?: true }> {
+  if (options.responseType === 'arraybuffer') return { data: await response.arrayBuffer() }
+  if (options.responseType === 'blob') return { data: await response.blob() }
   const text = await response.text()
-  if ((options.dataType ?? 'json') !== 'json') return text
+  if ((options.dataType ?? 'json') !== 'json') return { data: text }
   try {
-    return JSON.parse(text) as unknown
+    return { data: JSON.parse(text) as unknown }
   } catch {
-    // Not JSON: handed over as the text it is.
-    return text
+    // Not JSON: handed over as the text it is, marked so.
+    return { data: text, notJson: true }
   }
 }
 
@@ -134,8 +136,10 @@ export function request<T = unknown>(options: HttpRequest): Promise<HttpResponse
     }
     const run = async (): Promise<HttpResponse<T>> => {
       const response = await transport(buildRequest(options, controller.signal))
-      const data = (await readBody(response, options)) as T
-      return { statusCode: response.status, data, header: headerRecord(response.headers) }
+      const { data, notJson } = await readBody(response, options)
+      const answer: HttpResponse<T> = { statusCode: response.status, data: data as T, header: headerRecord(response.headers) }
+      if (notJson) answer.notJson = true
+      return answer
     }
     run().then(
       (answer) => finish(() => resolve(answer)),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { resetTransport } from '@/platform/http'
+import { plainGet } from '@/platform/plainGet'
 import { fakeServer, json, ok, type FakeServer, type Reply, type SentRequest } from './testing/fakeServer'
 import { adminRequest, questionRequest, refreshWaiterCount, refusalText, requestVerbs, resetRequestLayer } from './request'
 import { getAccessToken, setTenantId, setToken } from './auth'
@@ -209,9 +210,9 @@ describe('failures', () => {
     expect(ui.dialogs).toHaveLength(0)
   })
 
-  it('answers without a code pass as they are: text, bare lists, success codes', async () => {
+  it('JSON answers without a code pass as they are: objects, bare lists, success codes', async () => {
     const cases: Array<[Response, unknown]> = [
-      [new Response('plain text', { status: 200 }), 'plain text'],
+      [json({ list: [], total: 0 }), { list: [], total: 0 }],
       [json([{ id: 1 }]), [{ id: 1 }]],
       [json({ code: 200, data: 5 }), { code: 200, data: 5 }],
       // An error status with an envelope: the body decides.
@@ -224,6 +225,56 @@ describe('failures', () => {
     reply = () => new Response('{"a":1}')
     expect(await adminRequest({ url: '/x', dataType: 'text' })).toBe('{"a":1}')
     expect(ui.toasts).toEqual([])
+  })
+
+  describe('an answer that is not JSON', () => {
+    const signInPage = () =>
+      new Response('<!DOCTYPE html><html><body><form action="/portal">酒店无线网络认证</form></body></html>', {
+        status: 200,
+        headers: { 'content-type': 'text/html' },
+      })
+    const cutOff = () => new Response('{"code":0,"data":{"list":[{"id":1,"name":"七', { status: 200 })
+    const empty = () => new Response('', { status: 200 })
+
+    it.each([
+      { from: 'admin', name: 'a sign-in page', reply: signInPage },
+      { from: 'admin', name: 'a body cut off', reply: cutOff },
+      { from: 'admin', name: 'an empty body', reply: empty },
+      { from: 'question', name: 'a sign-in page', reply: signInPage },
+      { from: 'question', name: 'a body cut off', reply: cutOff },
+      { from: 'question', name: 'an empty body', reply: empty },
+    ])('$from: $name fails as no answer', async (c) => {
+      reply = c.reply
+      const call = c.from === 'admin' ? adminRequest : questionRequest
+      await expect(call({ url: '/x' })).rejects.toBe('后端接口连接异常')
+      expect(ui.toasts).toEqual(['后端接口连接异常'])
+      expect(ui.dialogs).toHaveLength(0)
+    })
+
+    it('a verb call over the admin request fails the same way', async () => {
+      reply = signInPage
+      await expect(requestVerbs.post({ url: '/x', data: { id: 1 } })).rejects.toBe('后端接口连接异常')
+      await expect(requestVerbs.get({ url: '/q', baseUrl: '/question-api' })).rejects.toBe('后端接口连接异常')
+      expect(ui.toasts).toEqual(['后端接口连接异常', '后端接口连接异常'])
+    })
+
+    it('files by address, texts, downloads and pictures keep their own rules', async () => {
+      const page = '<html>酒店无线网络认证</html>'
+      reply = (req) => (req.url.pathname.endsWith('.json') ? json({ questions: [{ id: 1 }] }) : new Response(page))
+      expect(await adminRequest({ url: '', jsonFileUrl: `${config.baseUrl}/files/q.json` })).toEqual({ questions: [{ id: 1 }] })
+      expect(await plainGet(`${config.baseUrl}/files/ai.json`)).toEqual({ questions: [{ id: 1 }] })
+      // A file that is not JSON is handed over as its text, as before.
+      expect(await adminRequest({ url: '', jsonFileUrl: `${config.baseUrl}/files/notice.html` })).toBe(page)
+      expect(await plainGet(`${config.baseUrl}/files/report.txt`)).toBe(page)
+      expect(await adminRequest({ url: '', jsonFileUrl: 'https://files.example.net/n.html', dataType: 'text' })).toBe(page)
+      expect(await adminRequest({ url: '/x', dataType: 'text' })).toBe(page)
+      const blob = await requestVerbs.download<Blob, Blob>({ url: '/system/custom-group/export-excel' })
+      expect(blob).toBeInstanceOf(Blob)
+      expect(await blob.text()).toBe(page)
+      const bytes = await adminRequest<never, ArrayBuffer>({ url: '/pic', method: 'POST', responseType: 'arraybuffer' })
+      expect(new TextDecoder().decode(bytes)).toBe(page)
+      expect(ui.toasts).toEqual([])
+    })
   })
 
   it('a time-out shows its own text', async () => {

@@ -1,7 +1,7 @@
 // The request layer of both API bases: session headers, the shared token refresh, the address,
 // and one failure handling (toast, rejection or the session-expired dialog).
 import { config } from '@/config'
-import { isSuccessStatus, request as httpRequest, statusError, type HttpMethod, type ResponseType } from '@/platform/http'
+import { isSuccessStatus, request as httpRequest, statusError, type HttpMethod, type HttpResponse, type ResponseType } from '@/platform/http'
 import { reLaunch } from '@/platform/router'
 import { store } from '@/store'
 import { refreshTokenApi } from '@/api/login'
@@ -164,8 +164,14 @@ function sessionExpired(kind: Kind): void {
   )
 }
 
-function settle(kind: Kind, address: string, statusCode: number, body: unknown): unknown {
+function settle(kind: Kind, address: string, answer: HttpResponse, wantsEnvelope: boolean): unknown {
+  const { statusCode, data: body } = answer
   if (!isSuccessStatus(statusCode) && !hasEnvelopeCode(body)) throw statusError(statusCode)
+  // An API answer that is not JSON (a network's sign-in page, a body cut off or empty) counts as no answer.
+  if (wantsEnvelope && answer.notJson) {
+    toast(NO_ANSWER_TEXT)
+    throw new Rejection(NO_ANSWER_TEXT)
+  }
   if (body === null || body === undefined) throw new Error('系统接口返回数据异常')
   const code = answerCode(body)
   if (code === 200) return body
@@ -235,7 +241,12 @@ async function send(kind: Kind, options: RequestOptions): Promise<unknown> {
   else if (kind === 'admin' && options.baseUrl) address = `${config.baseUrl}${options.baseUrl}${url}`
   else address = `${config.baseUrl}${kind === 'admin' ? config.baseApi : config.baseAPiQue}${url}`
 
-  let answer: { statusCode: number; data: unknown }
+  const dataType = kind === 'admin' ? (options.dataType ?? 'json') : 'json'
+  const responseType = kind === 'admin' ? (options.responseType ?? 'text') : 'text'
+  // An API call asked for JSON answers with an envelope; a file fetched by address has its own content.
+  const wantsEnvelope = !fileUrl && dataType === 'json' && responseType === 'text'
+
+  let answer: HttpResponse
   try {
     answer = await httpRequest({
       url: address,
@@ -243,8 +254,8 @@ async function send(kind: Kind, options: RequestOptions): Promise<unknown> {
       data,
       header,
       timeout: options.timeout ?? (kind === 'admin' ? 30_000 : 10_000),
-      dataType: kind === 'admin' ? (options.dataType ?? 'json') : 'json',
-      responseType: kind === 'admin' ? (options.responseType ?? 'text') : 'text',
+      dataType,
+      responseType,
     })
   } catch (failure) {
     toast(failureMessage(failure))
@@ -252,7 +263,7 @@ async function send(kind: Kind, options: RequestOptions): Promise<unknown> {
   }
 
   try {
-    return settle(kind, address, answer.statusCode, answer.data)
+    return settle(kind, address, answer, wantsEnvelope)
   } catch (failure) {
     if (failure instanceof Rejection) throw failure.value
     toast(failureMessage(failure))
