@@ -97,3 +97,57 @@ describe('usePagedList', () => {
     expect([calls, list.rows.value, list.status.value]).toEqual([[1, 2], [1, 2, 3], 'nomore'])
   })
 })
+
+describe('usePagedList for lists that leave rows out', () => {
+  type Page = { list: number[]; total: number } | Error
+  function held(options: { keepRows?: boolean }) {
+    const calls: { pageNo: number; total: number; settle: (page: Page) => void }[] = []
+    const landed: number[] = []
+    const list = usePagedList({
+      defaults: () => ({}),
+      pageSize: 2,
+      endByPages: true,
+      ...options,
+      fetch: (_f, pageNo, _size, total) =>
+        new Promise<Answer>((resolve, reject) => {
+          calls.push({ pageNo, total, settle: (p) => (p instanceof Error ? reject(p) : resolve({ code: 0, msg: '', data: p })) })
+        }),
+      toRow: (n: number) => n,
+      onPage: (pageNo) => landed.push(pageNo),
+    })
+    return { list, calls, landed }
+  }
+
+  it('goes on past an empty page until pageSize × pageNo reaches the total, sending the total it holds', async () => {
+    const { list, calls, landed } = held({})
+    void list.search()
+    calls[0].settle({ list: [1], total: 5 })
+    await tick()
+    void list.loadMore()
+    calls[1].settle({ list: [], total: 5 })
+    await tick()
+    expect(list.status.value).toBe('loadmore')
+    void list.loadMore()
+    calls[2].settle({ list: [6], total: 5 })
+    await tick()
+    expect(calls.map((c) => [c.pageNo, c.total])).toEqual([[1, 0], [2, 5], [3, 5]])
+    expect([list.rows.value, list.status.value, landed]).toEqual([[1, 6], 'nomore', [1, 2, 3]])
+  })
+
+  it('with keepRows shows the old rows until the new first page replaces them, also when that page is asked again', async () => {
+    const { list, calls, landed } = held({ keepRows: true })
+    void list.search()
+    calls[0].settle({ list: [1, 2], total: 4 })
+    await tick()
+    void list.search()
+    expect(list.rows.value).toEqual([1, 2])
+    calls[1].settle(new Error('x'))
+    await tick()
+    expect([list.rows.value, list.pageNo.value, list.total.value]).toEqual([[1, 2], 0, 0])
+    void list.loadMore()
+    expect(calls[2]).toMatchObject({ pageNo: 1, total: 0 })
+    calls[2].settle({ list: [7], total: 1 })
+    await tick()
+    expect([list.rows.value, list.status.value, landed]).toEqual([[7], 'nomore', [1, 1]])
+  })
+})

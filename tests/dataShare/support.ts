@@ -8,6 +8,7 @@ import type { MountedApp } from '../helpers/app'
 export const SHARE = '/admin-api/question/question/databaseShare'
 export const LIB = '/admin-api/question/question/database'
 
+/** A case's own answer by address; a promise holds it back until it settles. */
 export type Answers = (url: URL, request: Request) => unknown
 
 /** Records and answers as usual, except where `answers` gives a body; `delay` holds an answer back. */
@@ -18,7 +19,7 @@ export function customStandIn(answers: Answers = () => undefined, delay: (url: U
     const res = await standIn.app.fetch(request.clone())
     const wait = delay(url)
     if (wait > 0) await new Promise((r) => setTimeout(r, wait))
-    const own = answers(url, request)
+    const own = await answers(url, request)
     return own === undefined ? res : Response.json(own)
   }
   return { ...standIn, app: { fetch } as unknown as StandIn['app'] }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import { mountApp, type MountedApp } from '../helpers/app'
 import { closeApp, hideToast } from '../login/support'
-import { answeringStandIn, listRequests, ok, reachBottom, row, rows, shownRows, showAgain, typeSearch, waitForRequests, type Answers } from './support'
+import { answeringStandIn, BUSY, held, listRequests, ok, reachBottom, row, rows, shownRows, showAgain, typeSearch, waitForRequests, type Answers } from './support'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -72,10 +72,10 @@ describe('space root', () => {
     expect(shownRows(app).some((n) => n.startsWith('课堂导学'))).toBe(false)
 
     await reachBottom(app)
+    await vi.waitFor(() => expect(shownRows(app)).toHaveLength(22))
     await reachBottom(app)
-    await waitForRequests(app, 3)
-    expect(listRequests(app).map((r) => r.query.pageNo)).toEqual(['1', '2', '3'])
     await vi.waitFor(() => expect(shownRows(app)).toHaveLength(23))
+    expect(listRequests(app).map((r) => r.query.pageNo)).toEqual(['1', '2', '3'])
 
     // 12 × 3 is not below 25: nothing more is asked.
     await reachBottom(app)
@@ -93,6 +93,46 @@ describe('space root', () => {
     list = []
     await showAgain(app)
     await vi.waitFor(() => expect(within(app.top()).getByText('暂无数据！')).toBeTruthy())
+  })
+
+  it('asks a failed page again on the next scroll, and asks one page at a time, landing pages in order', async () => {
+    let failures = 1
+    const page3 = held()
+    await openLibrary(async (url) => {
+      const pageNo = url.searchParams.get('pageNo') ?? ''
+      if (pageNo === '2' && failures > 0) {
+        failures -= 1
+        return BUSY
+      }
+      if (pageNo === '3') await page3.opened
+      return ok({ list: rows(pageNo === '4' ? 4 : 12, `第${pageNo}页-`), total: 40 })
+    })
+    const names = (pageNo: number, n = 12) => Array.from({ length: n }, (_, i) => `第${pageNo}页-${i + 1}.pdf`)
+    await vi.waitFor(() => expect(shownRows(app)).toEqual(names(1)))
+
+    await reachBottom(app)
+    await vi.waitFor(() => expect(app.overlays()).toContain(BUSY.msg))
+    expect(shownRows(app)).toEqual(names(1))
+    await hideToast(app)
+
+    // The same page again: its rows follow the first page's.
+    await reachBottom(app)
+    await vi.waitFor(() => expect(shownRows(app)).toEqual([...names(1), ...names(2)]))
+
+    // While page 3 is on its way, further scrolls ask nothing.
+    await reachBottom(app)
+    await waitForRequests(app, 4)
+    await reachBottom(app)
+    await reachBottom(app)
+    page3.open()
+    await vi.waitFor(() => expect(shownRows(app)).toEqual([...names(1), ...names(2), ...names(3)]))
+    await reachBottom(app)
+    await vi.waitFor(() => expect(shownRows(app)).toHaveLength(40))
+    expect(shownRows(app).slice(36)).toEqual(names(4, 4))
+    expect(listRequests(app).map((r) => [r.query.pageNo, r.query.total])).toEqual([['1', '0'], ['2', '40'], ['2', '40'], ['3', '40'], ['4', '40']])
+    await reachBottom(app)
+    expect(app.overlays()).toContain('没有更多数据了')
+    expect(listRequests(app)).toHaveLength(5)
   })
 
   it('searches by name, pages the search, and drops it when the view is shown again while the box keeps its text', async () => {
@@ -243,6 +283,30 @@ describe('changing the library', () => {
     await pick(Array.from({ length: 21 }, (_, i) => new File(['x'], `p${i}.png`, { type: 'image/png' })))
     await vi.waitFor(() => expect(app.overlays()).toContain('一次最多上传20个文件,当前上传了21个文件'))
     expect(app.standIn.find('POST', CREATE)).toHaveLength(0)
+  })
+
+  it('reloads the view when the upload has ended, and again on the next return from a folder', async () => {
+    // Once the teacher is in the folder, the root lists something new.
+    let changed = false
+    app = await mountApp({
+      signedIn: true,
+      url: '/pages/database/index',
+      standIn: answeringStandIn(answers((url) => (changed && url.searchParams.get('id') === '0' ? ok({ list: [row('新到的教案', 4)], total: 1 }) : undefined))),
+    })
+    await vi.waitFor(() => expect(shownRows(app)).toContain('班级管理'))
+    within(await openSheet()).getByText('图片').click()
+    const name = `黑板报${Date.now()}.png`
+    await pick([new File([new Uint8Array(200)], name, { type: 'image/png' })])
+    await vi.waitFor(() => expect(shownRows(app)).toContain(name), { timeout: 5000 })
+    const reloads = listRequests(app).filter((r) => r.query.id === '0').length
+
+    within(app.top()).getByText('班级管理').click()
+    await vi.waitFor(() => expect(title()).toBe('班级管理'))
+    changed = true
+    const { navigateBack } = await import('@/platform/router')
+    await navigateBack()
+    await vi.waitFor(() => expect(shownRows(app)).toEqual(['新到的教案.pdf']))
+    expect(listRequests(app).filter((r) => r.query.id === '0')).toHaveLength(reloads + 1)
   })
 
   it('uploads picked pictures to the store, reloads the list with them and counts them under "上传成功"', async () => {

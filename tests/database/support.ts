@@ -4,7 +4,10 @@ import { vi } from 'vitest'
 import { createStandIn, type StandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
 
-/** Answers a case writes: by the request's address; undefined leaves the stand-in's own answer. */
+/**
+ * Answers a case writes: by the request's address; undefined leaves the stand-in's own answer. A
+ * promise holds the answer back until it settles.
+ */
 export type Answers = (url: URL, request: Request) => unknown
 
 /**
@@ -14,13 +17,23 @@ export type Answers = (url: URL, request: Request) => unknown
 export function answeringStandIn(answers: Answers, standIn: StandIn = createStandIn({ log: () => undefined })): StandIn {
   const fetch = async (request: Request): Promise<Response> => {
     const res = await standIn.app.fetch(request.clone())
-    const own = answers(new URL(request.url), request)
+    const own = await answers(new URL(request.url), request)
     return own === undefined ? res : Response.json(own)
   }
   return { ...standIn, app: { fetch } as unknown as StandIn['app'] }
 }
 
 export const ok = (data: unknown) => ({ code: 0, msg: '', data })
+
+/** The answer of a page that failed on the server. */
+export const BUSY = { code: 500, msg: '服务繁忙，请稍后再试', data: null }
+
+/** An answer held back until `open()`. */
+export function held(): { opened: Promise<void>; open: () => void } {
+  let open = () => {}
+  const opened = new Promise<void>((resolve) => (open = resolve))
+  return { opened, open }
+}
 
 let nextId = 9000
 

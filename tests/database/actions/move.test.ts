@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import { mountApp, type MountedApp } from '../../helpers/app'
 import { closeApp, hideToast } from '../../login/support'
-import { answeringStandIn, ok, reachBottom, row, rows, shownRows, waitForRequests, type Answers } from '../support'
+import { answeringStandIn, BUSY, held, ok, reachBottom, row, rows, shownRows, waitForRequests, type Answers } from '../support'
 import { tapBar, tick } from './support'
 
 let app: MountedApp
@@ -171,6 +171,47 @@ describe('move screens', () => {
       expect(app.overlays()).toContain('没有更多数据了')
       expect(pages()).toHaveLength(1)
     }
+  })
+
+  it('asks a failed folder page again on the next scroll, one page at a time, and lands them in order', async () => {
+    const FOLDER = row('教研', 1)
+    let failures = 1
+    const page3 = held()
+    await openLibrary('/pages/database/index', async (url) => {
+      const pageNo = url.searchParams.get('pageNo') ?? ''
+      if (url.pathname === `${LIB}/page` && url.searchParams.get('id') === FOLDER.id) {
+        if (pageNo === '2' && failures-- > 0) return BUSY
+        if (pageNo === '3') await page3.opened
+        return ok({ list: rows(pageNo === '3' ? 10 : 15, `第${pageNo}页-`, 1), total: 40 })
+      }
+      if (url.pathname === `${LIB}/page`) return ok({ list: [FOLDER, row('讲义', 4)], total: 2 })
+      if (url.pathname === `${LIB}/getFolderList`) return ok([FOLDER])
+      return undefined
+    })
+    const names = (pageNo: number, n = 15) => Array.from({ length: n }, (_, i) => `第${pageNo}页-${i + 1}`)
+    await tick(app, '讲义.pdf')
+    await tapBar(app, '移动')
+    await app.idle()
+    await openCell('教研')
+    expect(shownRows(app)).toEqual(names(1))
+
+    await reachBottom(app)
+    await vi.waitFor(() => expect(app.overlays()).toContain(BUSY.msg))
+    expect(shownRows(app)).toEqual(names(1))
+    await hideToast(app)
+    await reachBottom(app)
+    await vi.waitFor(() => expect(shownRows(app)).toEqual([...names(1), ...names(2)]))
+
+    await reachBottom(app)
+    const pages = () => app.standIn.find('GET', `${LIB}/page`).filter((r) => r.query.id === FOLDER.id)
+    await vi.waitFor(() => expect(pages()).toHaveLength(4))
+    await reachBottom(app)
+    page3.open()
+    await vi.waitFor(() => expect(shownRows(app)).toEqual([...names(1), ...names(2), ...names(3, 10)]))
+    expect(pages().map((r) => [r.query.pageNo, r.query.total])).toEqual([['1', '0'], ['2', '40'], ['2', '40'], ['3', '40']])
+    await reachBottom(app)
+    expect(app.overlays()).toContain('没有更多数据了')
+    expect(pages()).toHaveLength(4)
   })
 })
 
