@@ -5,6 +5,7 @@ import type { Id } from '@/utils/auth'
 import { isListeningKind, type QuestionRecord } from '@/types/question'
 import { OP_INDEXES } from '@/utils/common'
 import type { QuestionType } from './question'
+import { listOf } from '@/utils/listOf'
 
 // A board's basket is the shared basket endpoint with `type` 1 and the board's id.
 export {
@@ -99,10 +100,6 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
 
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : []
-}
-
 /** "ets_th12 title" → "12:title". */
 export function stripEtsNumber(title: string): string {
   return title.replace(/^ets_th(\d+)\s/, '$1:')
@@ -113,10 +110,10 @@ const INDENT = '\n      '
 function listeningContent(typeId: string, info: Json): string {
   switch (typeId) {
     case '1008601': {
-      const questions = list(info.xtlist)
+      const questions = listOf(info.xtlist)
         .map((q) => {
           const item = isRecord(q) ? q : {}
-          const options = list(item.xxlist)
+          const options = listOf(item.xxlist)
             .map((o) => (isRecord(o) ? `${text(o.xx_mc)}: ${text(o.xx_nr)}<br>` : ''))
             .join('')
           return `${stripEtsNumber(text(item.xt_nr))}<br>${options}<br>`
@@ -125,7 +122,7 @@ function listeningContent(typeId: string, info: Json): string {
       return `${INDENT}对话:<br>${INDENT}${text(info.st_nr)}<br>${INDENT}提问:<br>${INDENT}${questions}`
     }
     case '1008602':
-      return list(info.question)
+      return listOf(info.question)
         .map((q) => `${text(isRecord(q) ? q.analyze : '').replace('</br>', '')}<br>`)
         .join('')
     case '1008603':

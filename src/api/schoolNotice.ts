@@ -1,6 +1,7 @@
 // School notices: the page, one notice, its addressees, deleting, and the notice's HTML text.
 import { requestVerbs, type PagedList, type PageParams } from '@/utils/request'
 import type { Id } from '@/utils/auth'
+import { listOf } from '@/utils/listOf'
 
 /** One addressee of a notice. */
 export interface SchoolNoticeStudent {
@@ -58,7 +59,7 @@ export function isRead(student: SchoolNoticeStudent | null | undefined): boolean
 export function splitByRead(students: SchoolNoticeStudent[] | null | undefined): { readList: SchoolNoticeStudent[]; unReadList: SchoolNoticeStudent[] } {
   const readList: SchoolNoticeStudent[] = []
   const unReadList: SchoolNoticeStudent[] = []
-  for (const student of Array.isArray(students) ? students : []) (isRead(student) ? readList : unReadList).push(student)
+  for (const student of listOf(students)) (isRead(student) ? readList : unReadList).push(student)
   return { readList, unReadList }
 }
 

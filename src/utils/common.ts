@@ -6,9 +6,18 @@ export const SESSION_EXPIRED_TEXT = '登录状态已过期，您可以继续留�
 /** True while a session-expired dialog is open or waiting to show. */
 let sessionDialogOpen = false
 
+/** How many toasts `toast` has shown since the app started. */
+let toastCount = 0
+
 /** A toast with the text and no icon. */
 export function toast(content: string): void {
+  toastCount++
   showToast({ title: content, icon: 'none' })
+}
+
+/** The number of toasts `toast` has shown so far: a caller can tell whether the teacher has been told. */
+export function toastsShown(): number {
+  return toastCount
 }
 
 /**

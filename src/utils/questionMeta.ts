@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { getKnowledgePointListByIdsApi, getTypeListApi } from '@/api/question'
 import type { QuestionRecord } from '@/types/question'
+import { listOf } from '@/utils/listOf'
 
 export interface TypeMeta {
   typeName: string
@@ -57,7 +58,7 @@ export function useQuestionMeta(): QuestionMeta {
     const answer = await getTypeListApi({ ids })
     if (call !== typeCall) return
     const map: Record<string, TypeMeta> = {}
-    for (const type of answer.data ?? []) map[String(type.id)] = { typeName: type.name, typeCount: 0 }
+    for (const type of listOf(answer.data)) map[String(type.id)] = { typeName: type.name, typeCount: 0 }
     typeMap.value = map
   }
 
@@ -68,7 +69,7 @@ export function useQuestionMeta(): QuestionMeta {
     const answer = await getKnowledgePointListByIdsApi({ ids })
     if (call !== pointCall) return
     const map: Record<string, PointMeta> = {}
-    for (const point of answer.data ?? []) map[String(point.id)] = { id: String(point.id), name: point.name }
+    for (const point of listOf(answer.data)) map[String(point.id)] = { id: String(point.id), name: point.name }
     knowledgePointMap.value = map
   }
 

@@ -2,6 +2,7 @@
 import { getStudentByUserApi, type TeacherRoster } from '@/api/roster'
 import { reportEvent } from '@/platform/stat'
 import { store } from '@/store'
+import { listOf } from '@/utils/listOf'
 
 export const STAT_EVENT = 'teacher_log'
 export const STAT_INTERVAL_MS = 10_000
@@ -18,7 +19,7 @@ export function teacherLogOf(t: TeacherRoster, now: number): Record<string, unkn
     subject: t.subject,
     subjectTwo: t.subjectTwo,
     classIds: t.classIds,
-    classNames: (Array.isArray(t.syClassRespVOS) ? t.syClassRespVOS : []).map((c) => c.name),
+    classNames: listOf(t.syClassRespVOS).map((c) => c.name),
     useSeconds: STAT_INTERVAL_MS / 1000,
     createTime: now,
   }

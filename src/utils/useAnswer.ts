@@ -5,6 +5,7 @@ import type { ExamStudentQuestion } from '@/types/exam'
 import type { QuestionRecord } from '@/types/question'
 import { htmlToPlainText } from '@/components/SafeHtml/sanitize'
 import { percentOf, round } from './round'
+import { listOf } from '@/utils/listOf'
 
 /** The types whose questions get per-sub-question shares. */
 export const typenamesShowingAccuracy = ['完形填空', '阅读理解', '语法选择', '阅读选择', '阅读单选']
@@ -117,7 +118,7 @@ export interface RightAnswerCount {
 export function getRightAnswerNum(rows: readonly AnswerRow[] | null | undefined): RightAnswerCount {
   let rightAnswerNum = 0
   let questionAnswerNum = 0
-  for (const row of rows ?? []) {
+  for (const row of listOf(rows)) {
     if (!row.studentAnswer) {
       // A picture, a recording or nothing: the teacher's mark decides.
       questionAnswerNum += 1
@@ -380,7 +381,7 @@ function recolouredStem(stem: string, typeName: string, rule: Rule): string | nu
  * (of one student with `single`).
  */
 export function handleSpecialQuestionData(question: SpecialQuestion, rows: readonly AnswerRow[] | null | undefined, single = false): void {
-  const list = rows ?? []
+  const list = listOf(rows)
   const { rightAnswerNum, questionAnswerNum } = getRightAnswerNum(list)
   question.accuracy = percentOf(rightAnswerNum, questionAnswerNum)
 

@@ -6,6 +6,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import type { PagedList, ResponseEnvelope } from '@/utils/request'
 import type { LoadStatus } from '@/components/NTable/context'
+import { listOf } from '@/utils/listOf'
 
 export interface PagedListOptions<F extends object, R, Row> {
   /** The form's defaults ("重置 " and the opening). */
@@ -54,7 +55,7 @@ export function usePagedList<F extends object, R, Row>(options: PagedListOptions
     try {
       const answer = await options.fetch(filters, page, options.pageSize, total.value)
       if (mine !== generation) return
-      const list = answer?.data?.list ?? []
+      const list = listOf(answer?.data?.list)
       const arrived = list.map(options.toRow)
       // A first page starts the rows (those kept from the list before go with it).
       rows.value = page === 1 ? arrived : [...rows.value, ...arrived]

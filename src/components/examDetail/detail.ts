@@ -7,6 +7,7 @@ import { percentOf, round } from '@/utils/round'
 import { kpointIdsOf, type PointMeta, type TypeMeta } from '@/utils/questionMeta'
 import { getRightAnswerNum, handleSpecialQuestionData, RIGHT_COLOR, typenamesShowingAccuracy } from '@/utils/useAnswer'
 import type { Id } from '@/utils/auth'
+import { listOf } from '@/utils/listOf'
 
 export const OPTION_LETTERS = ['A', 'B', 'C', 'D', 'E', 'F', 'G']
 /** The last part of a type id that marks a choice whose right options are coloured. */
@@ -39,7 +40,7 @@ const textOf = (value: unknown) => (value === null || value === undefined ? '' :
 
 /** The roster of a record: every student in the server's order. */
 export function rosterOf(students: readonly ExamStudent[] | null | undefined): DetailStudent[] {
-  return (students ?? []).map((s) => ({ id: s.studentId, name: textOf(s.studentName) }))
+  return listOf(students).map((s) => ({ id: s.studentId, name: textOf(s.studentName) }))
 }
 
 /** Accuracy of answer rows in percent, one decimal; 0 when nothing counts. */

@@ -8,6 +8,7 @@ import { percentOf, roundNumber } from '@/utils/round'
 import { handleSpecialQuestionData, RIGHT_COLOR, typenamesShowingAccuracy } from '@/utils/useAnswer'
 import type { Id } from '@/utils/auth'
 import { jsonList, kpointsOf, optionsWithShares, statusText, type DetailQuestion, type QuestionMaps, type StatusText } from './detail'
+import { listOf } from '@/utils/listOf'
 
 export interface ExamQuestionData {
   fillNum: number
@@ -71,7 +72,7 @@ export function answersByLetter(list: ExamQuestionData['studentAnswerList']): Re
   for (const entry of list) {
     const answer = textOf(entry.answer)
     if (answer === '') continue
-    for (const letter of answer) out[letter] = [...(out[letter] ?? []), ...(entry.studentUserDTOList ?? [])]
+    for (const letter of answer) out[letter] = [...(out[letter] ?? []), ...listOf(entry.studentUserDTOList)]
   }
   return out
 }
@@ -145,7 +146,7 @@ export function optionChoiceRows(question: ExamDetailQuestion, cardAnswer: unkno
 /** The score groups of a teacher-marked question above 0, each with its students. */
 export function scoreGroups(data: ExamQuestionData): { score: number; students: StudentNickname[] }[] {
   return data.studentAnswerList
-    .map((e) => ({ score: e.answer === '' || e.answer === null ? Number.NaN : Number(e.answer), students: e.studentUserDTOList ?? [] }))
+    .map((e) => ({ score: e.answer === '' || e.answer === null ? Number.NaN : Number(e.answer), students: listOf(e.studentUserDTOList) }))
     .filter((e) => Number.isFinite(e.score) && e.score > 0)
 }
 

@@ -6,6 +6,7 @@ import { buildUrl, navigateTo } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { examPopupRows, type ExamPopupRow } from './exam'
 import type { DetailStudent } from './detail'
+import { listOf } from '@/utils/listOf'
 
 export function useAnswersPopup(examId: Ref<string>, roster: Ref<readonly DetailStudent[]>) {
   const rows = ref<ExamPopupRow[]>([])
@@ -23,7 +24,7 @@ export function useAnswersPopup(examId: Ref<string>, roster: Ref<readonly Detail
     visible.value = true
     try {
       const data = (await getExamStudentQuestions({ examId: examId.value, questionId: String(question.questionId ?? '') })).data
-      if (mine === run) rows.value = examPopupRows(roster.value, Array.isArray(data) ? data : [])
+      if (mine === run) rows.value = examPopupRows(roster.value, listOf(data))
     } catch {
       // The request layer has said why; the table stays empty.
     }

@@ -9,6 +9,7 @@ import { allSavedText, BROWSER_DOWNLOADS, openFolderSaver, requestStoragePermiss
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { store as appStore } from '@/store'
 import { ossUpload } from '@/utils/ossUpload'
+import { listOf } from '@/utils/listOf'
 
 /** A file as the file picker hands it over. */
 export interface PickedFile {
@@ -172,7 +173,7 @@ export function buildUploadEntries(answer: readonly string[], files: readonly Pi
   const byName = new Map<string, PickedFile>()
   for (const file of files) byName.set(file.name, file)
   const entries: UploadEntry[] = []
-  for (const text of answer ?? []) {
+  for (const text of listOf(answer)) {
     if (typeof text !== 'string') continue
     const bar = text.indexOf('|')
     const path = bar < 0 ? text : text.slice(0, bar)
@@ -408,7 +409,7 @@ export function downloadFullSrcFile(address: string, fileName: string): Promise<
 /** The files of a folder tree, depth first. */
 function folderFiles(items: readonly DatabaseFile[] | undefined): DatabaseFile[] {
   const out: DatabaseFile[] = []
-  for (const item of items ?? []) {
+  for (const item of listOf(items)) {
     if (Number(item.fileType) === 1) out.push(...folderFiles(item.databaseVoList))
     else out.push(item)
   }

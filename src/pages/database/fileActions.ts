@@ -13,6 +13,7 @@ import { isJsonUrl, showConfirm } from '@/utils/common'
 import { DICT_TYPE, getDictOptions } from '@/utils/dict'
 import type { QuestionRecord } from '@/types/question'
 import { isQuestionFile } from './library'
+import { listOf } from '@/utils/listOf'
 
 /** The module "加入试题篮" fills: "3" homework, "4" exam. */
 export type BasketModule = '3' | '4'
@@ -139,7 +140,7 @@ export function editFile(row: DatabaseFile, config: Settings, store: Store<unkno
 async function editQuestionFile(row: DatabaseFile, config: Settings, store: Store<unknown>): Promise<void> {
   const subject = await teacherSubject()
   const ids = await fileRead(getQuestionListDataApi(freshUrl(jsonAddress(row, config))), questionIdsOf)
-  const questions: QuestionRecord[] = ids.length ? ((await shown(getQuestionInfo(ids))).data ?? []) : []
+  const questions: QuestionRecord[] = ids.length ? listOf((await shown(getQuestionInfo(ids))).data) : []
   store.commit('SET_ISORNOTQUESTION', true)
   store.commit('CLEAR')
   try {

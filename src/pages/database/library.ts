@@ -5,6 +5,7 @@ import type { Id } from '@/utils/auth'
 import { readLocalFile } from '@/platform/localFiles'
 import { modal } from '@/plugins/modal'
 import { buildUploadEntries, determineType, fileTypeFilter, handleUploadFiles, MAX_BATCH, MAX_MEGABYTES, megabytes, suffixFilter, type PickedFile } from './file'
+import { listOf } from '@/utils/listOf'
 
 /** Rows of this name are never listed. */
 export const HIDDEN_NAME = '课堂导学'
@@ -101,7 +102,7 @@ export async function uploadFiles(files: PickedFile[], target: UploadTarget): Pr
   modal.loading(' 正在上传中...', true)
   let answer: string[]
   try {
-    answer = (await createFolders(records)).data ?? []
+    answer = listOf((await createFolders(records)).data)
   } catch {
     modal.closeLoading()
     return undefined

@@ -1,6 +1,7 @@
 // The texts of a guidance card: plain titles, the practice boards, the range and the state tags.
 import { htmlToPlainText } from '@/components/SafeHtml'
 import type { DictOption } from '@/utils/dict'
+import { listOf } from '@/utils/listOf'
 
 export interface GuidanceModuleRow {
   moduleType?: number | string | null
@@ -25,14 +26,14 @@ export function plainText(html: unknown): string {
 
 /** Up to three names joined by ","; from four on, three names and "等N名同学". */
 export function rangeText(students: GuidanceCard['guidanceStudentRespVOS']): string {
-  const list = Array.isArray(students) ? students : []
+  const list = listOf(students)
   const names = list.slice(0, 3).map((s) => (s?.studentName === null || s?.studentName === undefined ? '' : String(s.studentName)))
   return list.length > 3 ? `${names.join(',')}等${list.length}名同学` : names.join(',')
 }
 
 /** The practice boards (type 2) as label and value. */
 export function boardLines(modules: GuidanceCard['guidanceModuleRespVOS']): { label: string; value: string }[] {
-  const list = Array.isArray(modules) ? modules : []
+  const list = listOf(modules)
   return list.filter((m) => Number(m?.moduleType) === 2).map((m) => ({ label: `${plainText(m.moduleTitle)}:`, value: plainText(m.moduleContent) }))
 }
 
@@ -49,7 +50,7 @@ export function statusTags(codes: GuidanceCard['guidListStatus'], dict: readonly
   const byValue = new Map<number, DictOption>()
   for (const entry of dict) if (entry.value !== '' && entry.value !== null && entry.value !== undefined) byValue.set(Number(entry.value), entry)
   const out: StatusTag[] = []
-  for (const code of Array.isArray(codes) ? codes : []) {
+  for (const code of listOf(codes)) {
     if (code === '' || code === null || code === undefined) continue
     const entry = byValue.get(Number(code))
     if (entry) out.push({ value: Number(entry.value), label: String(entry.label ?? ''), color: TAG_COLOURS[Number(entry.value)] ?? '#86909c' })

@@ -3,6 +3,7 @@
 import { SelectNode, type SelectNodeMap } from '@/utils/selectNode'
 import type { ClassRoster, StudentGroup, StudentUser } from '@/api/roster'
 import type { Id } from '@/utils/auth'
+import { listOf } from '@/utils/listOf'
 
 export interface PickerTrees {
   classObj: SelectNodeMap
@@ -32,13 +33,13 @@ const hasId = (entry: { id?: Id | null } | null | undefined): entry is { id: Id 
 /** Nodes of the classes or groups; their students come from (and go into) the registry. */
 export function getObj(owners: readonly Owner[] | null | undefined, studentsObj: SelectNodeMap): SelectNodeMap {
   const out: SelectNodeMap = {}
-  for (const owner of owners ?? []) {
+  for (const owner of listOf(owners)) {
     if (!hasId(owner)) continue
     const key = String(owner.id)
     if (out[key]) continue
     const node = new SelectNode(owner.id, owner.name ?? '', 0)
     const children: SelectNodeMap = {}
-    for (const s of owner.studentUserRespVOS ?? []) {
+    for (const s of listOf(owner.studentUserRespVOS)) {
       if (!hasId(s)) continue
       const id = String(s.id)
       if (children[id]) continue

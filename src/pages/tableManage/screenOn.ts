@@ -7,6 +7,7 @@ import type { ScreenOnChartData } from '@/components/charts/screenOnOptions'
 import type { Id } from '@/utils/auth'
 import type { LabelValue, OptionMap } from '@/store/modules/user'
 import { compactQuery, labelOf, optionList, yesterday, type DayValue } from './shared'
+import { listOf } from '@/utils/listOf'
 
 export const ALL_CLASSES = '全部班级'
 export const NO_DATE_TEXT = '请选择日期'
@@ -90,7 +91,7 @@ export function buildLineData(data: HourlyScreenOn | null | undefined): LineData
   const out: LineData = {}
   if (!hours || typeof hours !== 'object' || Array.isArray(hours)) return out
   for (const [hour, entries] of Object.entries(hours)) {
-    out[hour] = (Array.isArray(entries) ? entries : [])
+    out[hour] = listOf(entries)
       .filter((e): e is ScreenOnEntry => !!e && typeof e === 'object')
       .map((e) => ({ id: e.studentId, name: e.studentName ?? '', className: e.className ?? '', date: e.useDate ?? '', value: e.useTime }))
   }

@@ -17,6 +17,7 @@ import type { Id } from '@/utils/auth'
 import { createImRecord, type ImRecord } from './imRecordActions'
 import { KINDS, type ContactKind, type ImContext as Ctx, type ImState, type PartyMap } from './im'
 import type { RootState } from '../index'
+import { listOf } from '@/utils/listOf'
 
 /** The contact-list rebuild of an imId's kind; none for teachers and other kinds. */
 const REBUILD: Record<string, string> = { group: 'initGroupContacts', student: 'initStudentContacts', parentUser: 'initParentContacts' }
@@ -216,7 +217,7 @@ export const actions = {
           if (!isList(classes)) return null
           const map: PartyMap = {}
           for (const cls of classes as { studentUserRespVOS?: { id: Id; nickname: string }[] | null }[]) {
-            for (const s of cls?.studentUserRespVOS ?? []) {
+            for (const s of listOf(cls?.studentUserRespVOS)) {
               const imId = `student:${s.id}`
               map[imId] ??= { id: s.id, imId, name: s.nickname }
             }
@@ -236,8 +237,8 @@ export const actions = {
           if (!isList(answer)) return null
           const map: PartyMap = {}
           for (const cls of answer as { studentUserRespVOS?: { parentStudentDOS?: { id: Id; userId: Id; studentName: string; relationshipType: unknown }[] }[] | null }[]) {
-            for (const student of cls?.studentUserRespVOS ?? []) {
-              for (const link of student?.parentStudentDOS ?? []) {
+            for (const student of listOf(cls?.studentUserRespVOS)) {
+              for (const link of listOf(student?.parentStudentDOS)) {
                 const label = `${link.studentName ?? ''}${labelOf(relationships, link.relationshipType) ?? '家长'}`
                 const imId = `parentUser:${link.userId}`
                 const entry = map[imId]

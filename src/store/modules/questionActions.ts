@@ -50,6 +50,7 @@ import {
   type HomeworkType,
   type QuestionState,
 } from './question'
+import { listOf } from '@/utils/listOf'
 
 // ---- the basket in use ----
 
@@ -306,7 +307,7 @@ export const actions = {
   addTextbookBasket({ state, commit }, items: WorkbookBasketItem[]): void {
     const map = { ...state.chooseTextbookQuestions }
     let index = state.currentIndex
-    for (const item of Array.isArray(items) ? items : []) {
+    for (const item of listOf(items)) {
       if (!item || isBlank(item.questionId)) continue
       map[String(item.questionId)] = { ...item, questionSort: index++ }
     }
@@ -316,7 +317,7 @@ export const actions = {
 
   removeTextbookBasket({ state, commit }, items: { questionId: string }[]): void {
     const map = { ...state.chooseTextbookQuestions }
-    for (const item of Array.isArray(items) ? items : []) if (item) delete map[String(item.questionId)]
+    for (const item of listOf(items)) if (item) delete map[String(item.questionId)]
     commit('SET_TEXTBOOK_QUESTIONS', map)
   },
 

@@ -12,6 +12,7 @@ import { getTenantId, type Id } from '@/utils/auth'
 import { DICT_TYPE, getStrDictOptions, type TypedDictOption } from '@/utils/dict'
 import { useQuestionMeta } from '@/utils/questionMeta'
 import { dataToTree, emptyTree, chapterTree, latestOnly, namesInTree, restoreChoice, sortByOrdinal, withNames, type CatalogTree, type NamedQuestion } from '../shared'
+import { listOf } from '@/utils/listOf'
 
 export const AI_BANK_KEYS = {
   edition: 'lastAiQuestionsBankEditionId',
@@ -210,7 +211,7 @@ export function useAiBank() {
     try {
       const res = await getSyncBookListApi({ tenantId: getTenantId() ?? '' })
       if (!current()) return
-      const list: Edition[] = (Array.isArray(res.data) ? res.data : [])
+      const list: Edition[] = listOf(res.data)
         .filter((e) => !!e && !String(e.name ?? '').includes(DROPPED_EDITION))
         .map((e) => ({ ...e, syncTextbookDOList: sortByOrdinal(Array.isArray(e.syncTextbookDOList) ? e.syncTextbookDOList.filter((b) => !!b) : []) }))
       editions.list = list

@@ -10,6 +10,7 @@ import type { WorkbookBasketItem } from '@/types/question'
 import type { Id } from '@/utils/auth'
 import { latestOnly } from '../shared'
 import { basketItemOf, entryOf, groupPages, mirrorTicks, sortedRows, type GridEntry, type GridPage, type MapRow } from './grid'
+import { runLoad } from '@/utils/runLoad'
 
 export interface WorkbookGridProps {
   homeworkInfo?: Record<string, unknown>
@@ -95,8 +96,8 @@ export function useWorkbookGrid(props: Readonly<WorkbookGridProps>) {
   const clearAll = (list: readonly GridEntry[]) => remove(idsOf(list))
 
   watch(basket, (map) => mirrorTicks(questionMap, map ?? {}))
-  watch(() => currentId(), () => void load())
-  onMounted(() => void load())
+  watch(() => currentId(), () => runLoad(load))
+  onMounted(() => runLoad(load))
 
   return { questionList, questionMap, pages, load, selectOne, unselectOne, toggle, selectAll, clearAll }
 }

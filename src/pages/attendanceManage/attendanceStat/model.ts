@@ -28,6 +28,7 @@ import { percentOf } from '@/utils/round'
 import { formatTime } from '@/utils/time'
 import absentIcon from '@/static/images/attendance/absent.svg'
 import convertIcon from '@/static/images/attendance/convert.svg'
+import { listOf } from '@/utils/listOf'
 
 export const PAGE_SIZE = 10
 export const STATUS_CODES: readonly AttendanceStatusCode[] = [1, 2, 3, 4]
@@ -108,9 +109,9 @@ function inKeyOrder(dict: readonly DictOption[]): DictOption[] {
 
 /** The options of an options answer: periods and classes as sent, grades the dictionary knows. */
 export function filterOptions(data: AttendanceFilterOptions, gradeDict: readonly DictOption[]): FilterOptions {
-  const pairs = (list: { id: Id; name: string }[] | null | undefined) => (Array.isArray(list) ? list : []).map((e) => ({ label: e.name, value: e.id }))
+  const pairs = (list: { id: Id; name: string }[] | null | undefined) => listOf(list).map((e) => ({ label: e.name, value: e.id }))
   const sections = pairs(data.attendanceSectionsRespVOS)
-  const wanted = new Set((Array.isArray(data.grades) ? data.grades : []).map(String))
+  const wanted = new Set(listOf(data.grades).map(String))
   const grades: LabelValue<string>[] = []
   const gradeMap = new Map<string, string>()
   for (const entry of inKeyOrder(gradeDict)) {

@@ -3,6 +3,7 @@
 import type { GroupMember } from '@/api/customGroup'
 import type { ClassRoster } from '@/api/roster'
 import type { ChosenStudent, ClassSource } from '@/pages/database/components/CheckStudent/tree'
+import { listOf } from '@/utils/listOf'
 
 export const isReporter = (member: GroupMember) => Number(member.type) === 1
 
@@ -10,7 +11,7 @@ export const memberName = (member: GroupMember) => member.studentName || member.
 
 /** The dialog's copy of a listed group's members: reversed, each its own record. */
 export function editableMembers(listed: GroupMember[] | null | undefined): GroupMember[] {
-  return (listed ?? []).map((m) => ({ ...m })).reverse()
+  return listOf(listed).map((m) => ({ ...m })).reverse()
 }
 
 /** The picker's preset: the members as chosen students. */
@@ -39,5 +40,5 @@ export function writtenMembers(members: GroupMember[]): GroupMember[] {
 
 /** The look-up's classes as the picker takes them. */
 export function pickerClasses(list: readonly ClassRoster[] | null | undefined): ClassSource[] {
-  return (list ?? []).map((c) => ({ ...c, studentUserRespVOS: Array.isArray(c.studentUserRespVOS) ? c.studentUserRespVOS.map((s) => ({ ...s })) : c.studentUserRespVOS }))
+  return listOf(list).map((c) => ({ ...c, studentUserRespVOS: Array.isArray(c.studentUserRespVOS) ? c.studentUserRespVOS.map((s) => ({ ...s })) : c.studentUserRespVOS }))
 }

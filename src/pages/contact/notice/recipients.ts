@@ -2,6 +2,7 @@
 // student); the rows, keys, targets and texts that tell them apart.
 import type { StudentUser } from '@/api/roster'
 import type { TreeRow } from '../components/tree'
+import { listOf } from '@/utils/listOf'
 
 export interface BroadcastMode {
   /** The rows of one student of a class or group. */
@@ -16,7 +17,7 @@ export interface BroadcastMode {
 
 export const MODES: Record<'parent' | 'student', BroadcastMode> = {
   parent: {
-    rowsOf: (s) => (Array.isArray(s.parentStudentDOS) ? s.parentStudentDOS : []).filter(Boolean).map((link) => ({ key: `${link.id}-${link.userId}`, name: `${link.studentName ?? ''}家长` })),
+    rowsOf: (s) => listOf(s.parentStudentDOS).filter(Boolean).map((link) => ({ key: `${link.id}-${link.userId}`, name: `${link.studentName ?? ''}家长` })),
     target: 'parentUser:',
     placeholder: '搜索家长姓名',
     emptyToast: '请选择至少一个成员',

@@ -9,6 +9,7 @@ import { jsonList, optionsWithShares, kpointsOf } from '@/components/examDetail'
 import { kpointIdsOf } from '@/utils/questionMeta'
 import { RIGHT_COLOR } from '@/utils/useAnswer'
 import { roundNumber } from '@/utils/round'
+import { listOf } from '@/utils/listOf'
 
 export interface GuideQuestion extends QuestionRecord {
   meanScore?: number
@@ -97,12 +98,12 @@ export function pointIdsOf(questions: readonly QuestionRecord[]): string[] {
 
 export async function lookUpTypes(ids: readonly Id[]): Promise<QuestionType[]> {
   const rows = (await getQuestionlType({ ids: [...ids] })).data
-  return Array.isArray(rows) ? rows : []
+  return listOf(rows)
 }
 
 export async function lookUpPoints(ids: readonly Id[]): Promise<KnowledgePoint[]> {
   const rows = (await getKnowledgePoin({ ids: [...ids] })).data
-  return Array.isArray(rows) ? rows : []
+  return listOf(rows)
 }
 
 /** Each question whose type id is a row's id takes that row's name. */

@@ -2,6 +2,7 @@
 // that are missing or no valid JSON count as empty.
 import type { ClassNoteWord } from '@/api/classNote'
 import { blankWarned, correctWarned } from '../rates'
+import { listOf } from '@/utils/listOf'
 
 export interface HandOver {
   studentName?: string | null
@@ -37,19 +38,18 @@ function parseRecord(text: unknown): Record<string, unknown> | null {
   }
 }
 
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 /** The photos of `studentAnswerData` (`imgUrls`). */
 export function photosOf(studentAnswerData: unknown): string[] {
-  return list(parseRecord(studentAnswerData)?.imgUrls).filter((u): u is string => typeof u === 'string' && u !== '')
+  return listOf(parseRecord(studentAnswerData)?.imgUrls).filter((u): u is string => typeof u === 'string' && u !== '')
 }
 
 /** Every blank of every question of `templateAnswer`, in order, its non-null answers joined by ",". */
 export function answerKeyOf(templateAnswer: unknown): KeyLine[] {
   const lines: KeyLine[] = []
-  for (const question of list(parseRecord(templateAnswer)?.anSqs)) {
-    for (const blank of list((question as { ans?: unknown } | null)?.ans)) {
+  for (const question of listOf(parseRecord(templateAnswer)?.anSqs)) {
+    for (const blank of listOf((question as { ans?: unknown } | null)?.ans)) {
       if (typeof blank !== 'object' || blank === null) continue
       const { sonEmptyNo, questionAnswer } = blank as { sonEmptyNo?: unknown; questionAnswer?: unknown }
       const answer = Array.isArray(questionAnswer)
@@ -75,7 +75,7 @@ export function photoRows(photos: readonly string[], size = 4): (string | null)[
 const rate = (value: unknown): string | number => (value === null || value === undefined || value === '' ? 0 : (value as string | number))
 
 export function studentNoteOf(record: HandOver | null | undefined): StudentNote {
-  const word = list(record?.classnoteStudentWordRespVOList)[0] as ClassNoteWord | undefined
+  const word = listOf(record?.classnoteStudentWordRespVOList)[0] as ClassNoteWord | undefined
   const blankRate = rate(record?.fristEmptyRate)
   const correctRate = rate(record?.fristCorrectRate)
   return {

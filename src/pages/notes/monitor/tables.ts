@@ -4,6 +4,7 @@ import type { Id } from '@/utils/auth'
 import { formatTime } from '@/utils/time'
 import { dayCell, trendValues } from '../rates'
 import { SUBJECT, type MonitorTraits } from './kinds'
+import { listOf } from '@/utils/listOf'
 
 /** One day cell: a block by the server's alarm, or the rate as text. */
 export type DayCell =
@@ -58,11 +59,11 @@ function blockStatus(entry: ClassNoteDayRate): 'normal' | 'alarm' | 'none' {
  * order, each class's day under its own date column.
  */
 export function classTable(records: readonly ClassNoteClassRates[] | null | undefined, traits: MonitorTraits, linePercent: number): ClassTable {
-  const list = Array.isArray(records) ? records : []
+  const list = listOf(records)
   const dates: string[] = []
   const seen = new Set<string>()
   for (const record of list) {
-    const own: readonly (ClassNoteDayRate | null)[] = record.list ?? []
+    const own: readonly (ClassNoteDayRate | null)[] = listOf(record.list)
     for (const entry of own) {
       const date = String(entry?.date ?? '')
       if (!seen.has(date)) {
@@ -72,14 +73,14 @@ export function classTable(records: readonly ClassNoteClassRates[] | null | unde
     }
   }
   const rows = list.map((record, i): ClassRow => {
-    const own: readonly (ClassNoteDayRate | null)[] = record.list ?? []
+    const own: readonly (ClassNoteDayRate | null)[] = listOf(record.list)
     const days = own.filter((e): e is ClassNoteDayRate => !!e)
     const byDate = new Map<string, ClassNoteDayRate>()
     for (const entry of days) if (!byDate.has(String(entry.date ?? ''))) byDate.set(String(entry.date ?? ''), entry)
     return {
       index: i + 1,
       className: String(record.className ?? ''),
-      teacherNames: (record.teacherNames ?? []).join(','),
+      teacherNames: listOf(record.teacherNames).join(','),
       days: dates.map((date) => {
         const entry = byDate.get(date)
         if (!entry) return null
@@ -94,7 +95,7 @@ export function classTable(records: readonly ClassNoteClassRates[] | null | unde
 }
 
 export function studentRows(records: readonly ClassNoteStudentRate[] | null | undefined, traits: MonitorTraits): StudentRow[] {
-  return (Array.isArray(records) ? records : []).map((record, i) => ({
+  return listOf(records).map((record, i) => ({
     index: i + 1,
     studentName: String(record.studentName ?? ''),
     className: String(record.className ?? ''),

@@ -2,6 +2,7 @@
 // of each student, the split into submitted and waiting students, and the rate sorts.
 import type { ClassNoteDetail, ClassNoteStudent, ClassNoteTemplateFile } from '@/api/classNote'
 import { blankWarned, correctWarned, detailRate, fractionPercent } from '../rates'
+import { listOf } from '@/utils/listOf'
 
 export type Rate = string | number
 
@@ -62,7 +63,7 @@ export function templateImages(file: ClassNoteTemplateFile | unknown): string[] 
 export function splitStudents(list: readonly ClassNoteStudent[] | null | undefined): { submitted: RatedStudent[]; waiting: ClassNoteStudent[] } {
   const submitted: RatedStudent[] = []
   const waiting: ClassNoteStudent[] = []
-  for (const student of list ?? []) {
+  for (const student of listOf(list)) {
     if (Number(student.status) === 0) waiting.push(student)
     else submitted.push({ ...student, ...ratesOf(student) })
   }

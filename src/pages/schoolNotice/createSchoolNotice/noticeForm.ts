@@ -3,6 +3,7 @@
 import { handleHtmlData } from '@/plugins/html'
 import type { ClassRoster } from '@/api/roster'
 import type { Id } from '@/utils/auth'
+import { listOf } from '@/utils/listOf'
 
 export const TITLE_MAX = 30
 export const MIN_TEXT = 10
@@ -73,7 +74,7 @@ export function buildPublishParams(form: NoticeInfoForm, chosen: readonly ClassR
     title: form.title,
     content: ensureATargetAttribute(form.content),
     // A class without students adds none.
-    studentIds: chosen.flatMap((c) => (c.studentUserRespVOS ?? []).map((s) => s.id)),
+    studentIds: chosen.flatMap((c) => listOf(c.studentUserRespVOS).map((s) => s.id)),
     classIdList: chosen.map((c) => c.id),
     cover,
     fileUrlList: [...form.fileUrlList],

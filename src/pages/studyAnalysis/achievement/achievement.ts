@@ -16,6 +16,7 @@ import {
   type Cell,
   type RankTableData,
 } from '../frame/rankTable'
+import { listOf } from '@/utils/listOf'
 
 /** How long scrolling must pause before a table is checked. */
 export const SCROLL_PAUSE_MS = 200
@@ -84,7 +85,7 @@ function examValue(kind: ExamKind, entry: ExamScoreEntry): number | null | undef
 
 const examCell = (kind: ExamKind) => (entry: ExamScoreEntry, position: number) => examPositionCell(position, examValue(kind, entry))
 const examClassCell = (entry: ExamScoreEntry) => namedClassCell(entry)
-const classesOf = (exam: ExamAnalysis): ExamScoreEntry[] => (Array.isArray(exam.examScoreAnalysis) ? exam.examScoreAnalysis : [])
+const classesOf = (exam: ExamAnalysis): ExamScoreEntry[] => listOf(exam.examScoreAnalysis)
 
 /** The valid exams of an answer's `list`; none for an absent or unreadable one. */
 export function examsOf(list: unknown): ExamAnalysis[] {

@@ -5,6 +5,7 @@ import type { Id } from '@/utils/auth'
 import { DICT_TYPE, getDictObj } from '@/utils/dict'
 import { round } from '@/utils/round'
 import { GREEN, RED, type Cell, type CellLine, type LineColour, type RankRow, type RankTableData } from '@/components/RankTable/types'
+import { listOf } from '@/utils/listOf'
 
 export { GREEN, RED }
 export type { Cell, CellLine, LineColour, RankRow, RankTableData }
@@ -239,7 +240,7 @@ export function buildTable<E>(options: TableOptions<E>): RankTableData {
   const missing = options.missing ?? (() => [])
   const byKey = new Map<string, { key: string; first: Cell; periods: (Cell | undefined)[] }>()
   periods.forEach((_header, column) => {
-    const answer = answers[column] ?? []
+    const answer = listOf(answers[column])
     answer.forEach((entry, position) => {
       if (!isEntry(entry)) return
       const key = keyOf(entry)

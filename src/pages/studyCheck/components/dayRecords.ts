@@ -3,6 +3,7 @@
 import type { CheckInDayQuery, CheckInDayRecord } from '@/api/studyCheck'
 import type { ClassRoster } from '@/api/roster'
 import { formatDate } from '@/utils/time'
+import { listOf } from '@/utils/listOf'
 
 export const PAGE_SIZE = 20
 
@@ -53,7 +54,7 @@ export function dayQuery(filter: DayFilter, pageNo: number): CheckInDayQuery {
 
 /** The class id → name map of the teacher's roster. */
 export function classMapOf(classes: readonly ClassRoster[] | null | undefined): Map<string, string> {
-  return new Map((classes ?? []).map((c) => [String(c.id), c.name]))
+  return new Map(listOf(classes).map((c) => [String(c.id), c.name]))
 }
 
 /** The names of a record's classes; blank and unknown ids are skipped. */

@@ -9,6 +9,7 @@ import type { LoadStatus } from '@/components/NTable/context'
 import { modal } from '@/plugins/modal'
 import { getTenantId } from '@/utils/auth'
 import { classMapOf, dayQuery, startFilter, toRow, type DayFilter, type DayRow } from './dayRecords'
+import { listOf } from '@/utils/listOf'
 
 export interface DayRecordsSources {
   /** One page of records; rejects when the request layer has shown a failure. */
@@ -20,11 +21,11 @@ export interface DayRecordsSources {
 export const serverSources: DayRecordsSources = {
   async fetchPage(query) {
     const list = (await getStudyCheckDetailPageApi(query)).data?.list
-    return Array.isArray(list) ? list : []
+    return listOf(list)
   },
   async fetchClasses() {
     const classes = (await getStudentByUserApi(getTenantId() ?? '')).data?.syClassRespVOS
-    return Array.isArray(classes) ? classes : []
+    return listOf(classes)
   },
 }
 

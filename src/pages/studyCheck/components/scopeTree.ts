@@ -1,7 +1,8 @@
 // The check-in form's student tree: the publishing trees of the homework form (one node per student
 // shared by every class and group that holds the student), in ascending id order.
 import type { SelectNode } from '@/utils/selectNode'
-import type { ClassRoster, StudentGroup } from '@/api/roster'
+import type { ClassRoster, StudentGroup, StudentUser } from '@/api/roster'
+import { listOf } from '@/utils/listOf'
 import type { Id } from '@/utils/auth'
 import { buildTrees, filterStudents, tickChosen, type StudentTrees, type TreeRow } from '@/pages/homework/create/baseInfo/studentTree'
 
@@ -32,7 +33,7 @@ export function emptyScopeTree(): ScopeTree {
 
 export function buildScopeTree(classes: readonly ClassRoster[] | null | undefined, groups: readonly StudentGroup[] | null | undefined): ScopeTree {
   const named = <T extends { id?: Id | null; studentUserRespVOS?: unknown }>(owners: readonly T[] | null | undefined) =>
-    (owners ?? []).filter(hasId).map((o) => ({ ...o, studentUserRespVOS: (Array.isArray(o.studentUserRespVOS) ? o.studentUserRespVOS : []).filter(hasId) }))
+    listOf(owners).filter(hasId).map((o) => ({ ...o, studentUserRespVOS: listOf(o.studentUserRespVOS as StudentUser[] | null | undefined).filter(hasId) }))
   const trees = buildTrees(named(classes) as ClassRoster[], named(groups) as StudentGroup[])
   const order = (rows: ScopeRow[]) =>
     rows.map((row) => ({ node: row.node, students: [...row.students].sort((a, b) => compareIds(a.id, b.id)) })).sort((a, b) => compareIds(a.node.id, b.node.id))

@@ -2,6 +2,7 @@
 import { readIds, wrapIds, type CheckInDay, type CheckInTask } from '@/api/studyCheck'
 import type { DictOption } from '@/utils/dict'
 import { formatDate } from '@/utils/time'
+import { listOf } from '@/utils/listOf'
 
 export const PAGE_SIZE = 10
 
@@ -92,7 +93,7 @@ export function toCard(task: CheckInTask, teacherName: string, subjects: readonl
     teacherName,
     createTime: formatDate(task.createTime, '{y}-{m}-{d} {h}:{i}:{s}'),
     status: statusOf(task),
-    days: Array.isArray(task.dayClockinOKList) ? task.dayClockinOKList : [],
+    days: listOf(task.dayClockinOKList),
     startTime,
     endTime,
     kpointIds: text(task.kpointIds),

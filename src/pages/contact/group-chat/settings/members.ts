@@ -3,6 +3,7 @@
 import type { ImGroupMember } from '@/api/im'
 import type { DictOption } from '@/api/dict'
 import type { Id } from '@/utils/auth'
+import { listOf } from '@/utils/listOf'
 
 export interface ScreenMember {
   id: Id
@@ -28,7 +29,7 @@ export function memberName(member: ImGroupMember, subjects: DictOption[]): strin
 
 /** The creator first, then teachers, students and parents, each kind in the server's order. */
 export function toScreenMembers(list: ImGroupMember[], createId: Id, subjects: DictOption[]): ScreenMember[] {
-  const members = (Array.isArray(list) ? list : []).map((m, i) => ({
+  const members = listOf(list).map((m, i) => ({
     i,
     creator: Number(m.userType) === 1 && String(m.userId) === String(createId),
     member: { id: m.id, userId: m.userId, name: memberName(m, subjects), userType: Number(m.userType), groupUserType: m.groupUserType } as ScreenMember,

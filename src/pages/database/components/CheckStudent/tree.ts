@@ -2,6 +2,7 @@
 // under several parents ticked together, the working list in ticking order and the choice (one
 // record per student). Plain data, no screen, so every edition of the picker can use it.
 import type { Id } from '@/utils/auth'
+import { listOf } from '@/utils/listOf'
 
 /** A student as a source list gives it. */
 export interface SourceStudent {
@@ -111,7 +112,7 @@ export class StudentTree {
     const studentsOf = options.studentsOf ?? ((e: SourceEntry) => e.studentUserDOList)
     this.parents = []
     this.copies = new Map()
-    for (const entry of entries ?? []) {
+    for (const entry of listOf(entries)) {
       const students = studentsOf(entry)
       if (!Array.isArray(students)) continue
       const nodes = students.map((s): CheckedStudent => {
@@ -153,7 +154,7 @@ export class StudentTree {
 
   /** Replaces the tree by one built from classes of the class look-ups. */
   loadClasses(classes: readonly ClassSource[] | null | undefined, options: ClassOptions = {}): void {
-    const entries = (classes ?? [])
+    const entries = listOf(classes)
       .filter((c) => c && (options.keepEmpty || Array.isArray(c.studentUserRespVOS)))
       .map((c): SourceEntry => ({ id: c.id, name: String(c.name ?? ''), studentUserDOList: Array.isArray(c.studentUserRespVOS) ? (c.studentUserRespVOS as SourceStudent[]) : [] }))
     this.load(entries, {

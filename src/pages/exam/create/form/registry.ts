@@ -1,6 +1,7 @@
 // The exam form's student trees over a registry of student nodes that lives as long as the
 // screen: a reload rebuilds the class and group nodes and keeps each student's check mark.
 import { SelectNode } from '@/utils/selectNode'
+import { listOf } from '@/utils/listOf'
 import type { ClassRoster, StudentGroup, StudentUser } from '@/api/roster'
 import type { Id } from '@/utils/auth'
 import type { StudentTrees, TreeRow } from '@/pages/homework/create/baseInfo/studentTree'
@@ -29,7 +30,7 @@ export function buildRegistryTrees(registry: StudentRegistry, classes: readonly 
     const node = new SelectNode(owner.id, owner.name ?? '', 0)
     const list: SelectNode[] = []
     const children: Record<string, SelectNode> = {}
-    for (const s of owner.studentUserRespVOS ?? []) {
+    for (const s of listOf(owner.studentUserRespVOS)) {
       if (s === null || s === undefined || s.id === undefined || s.id === null) continue
       if (children[String(s.id)]) continue
       const child = studentNode(s)
@@ -40,5 +41,5 @@ export function buildRegistryTrees(registry: StudentRegistry, classes: readonly 
     node.initChildren(children)
     return { node, students: list }
   }
-  return { classes: (classes ?? []).map(rowOf), groups: (groups ?? []).map(rowOf), students: present }
+  return { classes: listOf(classes).map(rowOf), groups: listOf(groups).map(rowOf), students: present }
 }

@@ -3,6 +3,7 @@ import type { GuideDraftType } from '@/api/guide'
 import { uuid } from '@/platform/uuid'
 import type { Id } from '@/utils/auth'
 import type { BasketEntry } from '@/types/question'
+import { listOf } from '@/utils/listOf'
 
 export type ModeName = 'guide' | 'guideEditor' | 'databaseEditor'
 
@@ -197,7 +198,7 @@ export function boardsOfFile(file: unknown): { title: string; boards: Board[]; e
   const entries: unknown[][] = []
   for (const raw of file.guidanceModules) {
     const m = isRecord(raw) ? raw : {}
-    const questions = Array.isArray(m.questions) ? m.questions : []
+    const questions = listOf(m.questions)
     boards.push(makeBoard(Number(m.moduleType) === DAILY ? DAILY : PRACTICE, text(m.moduleTitle), text(m.moduleContent), moduleIds.fromFile()))
     entries.push(questions)
   }

@@ -12,6 +12,7 @@ import {
   type BoardQuestion,
   type GuideForm,
 } from './guideForm'
+import { listOf } from '@/utils/listOf'
 
 function decorate(entry: BoardQuestion): BoardQuestion {
   const question = entry.question ?? {}
@@ -42,7 +43,7 @@ export async function rebuildForm(source: GuideForm): Promise<GuideForm> {
   }
   if (all.length) {
     const ids = [...new Set(all.map((q) => q.question?.typeId).filter((id): id is string => id !== undefined && id !== null && id !== ''))]
-    const types = ids.length ? ((await getTypeListApi({ ids })).data ?? []) : []
+    const types = ids.length ? listOf((await getTypeListApi({ ids })).data) : []
     const names = new Map(types.map((t) => [String(t.id), t.name]))
     for (const q of all) q.isNeed = isNeed(names.get(String(q.question?.typeId)))
   }

@@ -8,6 +8,7 @@ import { DICT_TYPE, getStrDictOptions } from '@/utils/dict'
 import { getTenantId, type Id } from '@/utils/auth'
 import { modal } from '@/plugins/modal'
 import type { BasketItem, QuestionRecord } from '@/types/question'
+import { listOf } from '@/utils/listOf'
 
 export interface DocumentType {
   typeId: string
@@ -127,7 +128,7 @@ export function useDocumentHomework() {
     const first = page?.list?.[0]
     if (first) state.course = { id: first.id, name: first.name }
     if (!state.course || state.types.length) return
-    state.types = offeredTypes((await getQuestionTypeListApi({ courseId: state.course.id })).data ?? [])
+    state.types = offeredTypes(listOf((await getQuestionTypeListApi({ courseId: state.course.id })).data))
   }
 
   function addSlot(type: DocumentType): void {

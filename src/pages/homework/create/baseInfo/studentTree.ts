@@ -1,6 +1,7 @@
 // The student picker's trees: a node per class and per group, one node per student shared by
 // every class and group that holds the student.
 import { SelectNode } from '@/utils/selectNode'
+import { listOf } from '@/utils/listOf'
 import type { ClassRoster, StudentGroup, StudentUser } from '@/api/roster'
 import type { Id } from '@/utils/auth'
 
@@ -32,7 +33,7 @@ export function buildTrees(classes: readonly ClassRoster[], groups: readonly Stu
     const node = new SelectNode(owner.id, owner.name ?? '', 0)
     const list: SelectNode[] = []
     const children: Record<string, SelectNode> = {}
-    for (const s of owner.studentUserRespVOS ?? []) {
+    for (const s of listOf(owner.studentUserRespVOS)) {
       if (s === null || s === undefined || s.id === undefined || s.id === null) continue
       const child = studentNode(s)
       if (children[String(s.id)]) continue
@@ -43,7 +44,7 @@ export function buildTrees(classes: readonly ClassRoster[], groups: readonly Stu
     node.initChildren(children)
     return { node, students: list }
   }
-  return { classes: (classes ?? []).map(rowOf), groups: (groups ?? []).map(rowOf), students }
+  return { classes: listOf(classes).map(rowOf), groups: listOf(groups).map(rowOf), students }
 }
 
 /** Ticks the chosen students' nodes; other ticks stay as they are. */

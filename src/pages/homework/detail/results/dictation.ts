@@ -1,6 +1,7 @@
 // A dictation answer against its words: each written word is right only when it is exactly the
 // same text (case and spaces included, nothing trimmed).
 import { percentOf } from '@/utils/round'
+import { listOf } from '@/utils/listOf'
 
 export const NOT_ANSWERED = '未作答'
 
@@ -37,7 +38,7 @@ export function rightWords(questionAnswer: unknown): string[] {
 /** The word written at each position; absent or unreadable text gives none. */
 export function writtenWords(studentAnswer: unknown): (string | undefined)[] {
   const answer = parse(studentAnswer) as { anSqs?: unknown } | undefined
-  const subs = answer && typeof answer === 'object' && Array.isArray(answer.anSqs) ? answer.anSqs : []
+  const subs = listOf(answer?.anSqs)
   return subs.map((sub: unknown) => {
     const ans = (sub as { ans?: unknown } | null)?.ans
     const first = Array.isArray(ans) ? (ans[0] as { anStudent?: unknown } | undefined) : undefined

@@ -10,6 +10,7 @@ import type { StatFilterValue } from '@/pages/homework/index/statistics/parts/st
 import type { LabelValue } from '@/store/modules/user'
 import type { NamedEntry, TeacherExamTotal } from '@/types/exam'
 import type { Id } from '@/utils/auth'
+import { listOf } from '@/utils/listOf'
 
 export type WorkKind = 0 | 1
 
@@ -85,7 +86,7 @@ export function useWorkStatistics(examIs: WorkKind) {
       return
     }
     if (run !== rowRun || at !== epoch) return
-    kpointData.value = (Array.isArray(data) ? data : []).map(kpointRow)
+    kpointData.value = listOf(data).map(kpointRow)
     rowsVersion.value++
   }
 
@@ -130,7 +131,7 @@ export function useWorkStatistics(examIs: WorkKind) {
       return
     }
     if (at !== epoch) return
-    const teachers = (Array.isArray(data) ? data : []).map((t) => ({ label: String(t?.nickname ?? ''), value: idOf(t?.id) }))
+    const teachers = listOf(data).map((t) => ({ label: String(t?.nickname ?? ''), value: idOf(t?.id) }))
     teacherList.value = teachers
     pickerTeacherIndex.value = 0
     if (teachers.length === 0) {

@@ -3,6 +3,7 @@
 import type { CatalogQuestion, CatalogRow } from '@/api/question'
 import { dataToTree, flattenTree } from '@/components/questionBank/shared'
 import type { Id } from '@/utils/auth'
+import { listOf } from '@/utils/listOf'
 
 export interface Section {
   id: Id
@@ -50,9 +51,9 @@ function byQuestionIndex(list: readonly CatalogQuestion[]): CatalogQuestion[] {
 export function buildSections(rows: readonly CatalogRow[] | null | undefined): Sections {
   const places = new Map<string, Place>()
   const sections: Section[] = []
-  for (const node of flattenTree(dataToTree(rows ?? []))) {
+  for (const node of flattenTree(dataToTree(listOf(rows)))) {
     const row = node.row as CatalogRow
-    const questions = (Array.isArray(row.catalogQuestionRespVOS) ? row.catalogQuestionRespVOS : []).filter((q): q is CatalogQuestion => !!q)
+    const questions = listOf(row.catalogQuestionRespVOS).filter((q): q is CatalogQuestion => !!q)
     for (const q of questions) {
       if (!hasId(q.questionId)) continue
       places.set(String(q.questionId), { catalogId: row.id, questionIndex: q.questionIndex })

@@ -6,6 +6,7 @@ import { BAD_QUERY_TEXT, onLoad, onReady, readJsonQuery, setNavigationBarTitle }
 import { showToast } from '@/platform/ui'
 import { getClassGroupByExam, type StatFilter } from '@/api/exam'
 import type { NamedEntry } from '@/types/exam'
+import { listOf } from '@/utils/listOf'
 
 export interface StatFilterValue {
   classId: string
@@ -70,8 +71,8 @@ export function useStatPage(loadTable: (filter: StatFilter) => Promise<void>, ow
     }
     void getClassGroupByExam({ examId: examId() }).then(
       ({ data }) => {
-        classes.value = data?.syClasses ?? []
-        groups.value = data?.groupResps ?? []
+        classes.value = listOf(data?.syClasses)
+        groups.value = listOf(data?.groupResps)
       },
       () => undefined,
     )

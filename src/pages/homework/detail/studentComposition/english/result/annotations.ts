@@ -1,6 +1,7 @@
 // The English AI result turned into category lists and marked essay text: each marking walks the
 // essay's sentences and splits them into plain and numbered marked segments.
 import { roundNumber } from '@/utils/round'
+import { listOf } from '@/utils/listOf'
 
 export interface EssaySentence {
   sentence_id: number
@@ -120,11 +121,10 @@ export function convertScore(value: number | string | null | undefined, base = 1
   return roundNumber((v * 100) / b, 0)
 }
 
-const list = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : [])
 const num = (value: unknown): number => Number(value)
 
 function sentencesOf(result: EnglishCompositionResult): EssaySentence[] {
-  return list(result?.original_essay_info?.original_sentence_list)
+  return listOf(result?.original_essay_info?.original_sentence_list)
 }
 
 /** Groups by sentence id, the groups in rising id, the members in given order. */
@@ -150,11 +150,11 @@ function takenPhrases(phrases: Phrase[]): Phrase[] {
 }
 
 export function getErrorList(result: EnglishCompositionResult): GecError[] {
-  return list(result?.gec_result).flatMap((entry) => list(entry?.error_info))
+  return listOf(result?.gec_result).flatMap((entry) => listOf(entry?.error_info))
 }
 
 export function getProposalListData(result: EnglishCompositionResult): WordSuggestion[] {
-  const suggestions = list(result?.suggestion).filter((s) => s?.word_info)
+  const suggestions = listOf(result?.suggestion).filter((s) => s?.word_info)
   return bySentence(suggestions, (s) => num(s.word_info.sentence_id)).flatMap((group) =>
     [...group].sort((a, b) => num(a.word_info.start_pos) - num(b.word_info.start_pos)))
 }
@@ -162,8 +162,8 @@ export function getProposalListData(result: EnglishCompositionResult): WordSugge
 export function getConjunctionList(result: EnglishCompositionResult): ListedConjunction[] {
   const info = result?.writing_highlight?.conjunctions_info
   const descriptions = info?.conjunctions_descriptions ?? {}
-  return list(info?.conjunction_list).flatMap((entry) =>
-    list(entry?.conjunctions).map((c) => ({
+  return listOf(info?.conjunction_list).flatMap((entry) =>
+    listOf(entry?.conjunctions).map((c) => ({
       ...c,
       sentence_id: entry.sentence_id,
       contentType: descriptions[c.type] ?? '',
@@ -173,7 +173,7 @@ export function getConjunctionList(result: EnglishCompositionResult): ListedConj
 }
 
 export function getPhrasesList(result: EnglishCompositionResult): ListedPhrase[] {
-  const phrases = list(result?.writing_highlight?.phrases)
+  const phrases = listOf(result?.writing_highlight?.phrases)
   return bySentence(phrases, (p) => num(p.sentence_id)).flatMap((group) =>
     takenPhrases(group).map((p) => ({ ...p, contentType: '词组', content: p.sentence, ending: '使用的很专业' })))
 }
@@ -184,7 +184,7 @@ function clauseEntries(result: EnglishCompositionResult): { kind: string; entry:
   if (!info || typeof info !== 'object') return []
   return Object.entries(info)
     .filter(([kind]) => kind !== 'path_id')
-    .flatMap(([kind, value]) => list((value as { info?: { sentence_id: number }[] } | null)?.info).map((entry) => ({ kind, entry })))
+    .flatMap(([kind, value]) => listOf((value as { info?: { sentence_id: number }[] } | null)?.info).map((entry) => ({ kind, entry })))
 }
 
 export function getClauseList(result: EnglishCompositionResult): ListedClause[] {
@@ -236,8 +236,8 @@ const lastOf = <T extends { sentence_id: number }>(entries: T[], id: number): T 
   [...entries].reverse().find((e) => num(e?.sentence_id) === id)
 
 export function getError(result: EnglishCompositionResult): Marking {
-  const entries = list(result?.gec_result)
-  return mark(result, (s) => list(lastOf(entries, num(s.sentence_id))?.error_info).map((e) => ({ start: e.start_pos, end: e.end_pos })))
+  const entries = listOf(result?.gec_result)
+  return mark(result, (s) => listOf(lastOf(entries, num(s.sentence_id))?.error_info).map((e) => ({ start: e.start_pos, end: e.end_pos })))
 }
 
 export function getProposalData(result: EnglishCompositionResult): Marking {
@@ -247,12 +247,12 @@ export function getProposalData(result: EnglishCompositionResult): Marking {
 }
 
 export function getConjunctionArticle(result: EnglishCompositionResult): Marking {
-  const entries = list(result?.writing_highlight?.conjunctions_info?.conjunction_list)
-  return mark(result, (s) => list(lastOf(entries, num(s.sentence_id))?.conjunctions).map((c) => ({ start: c.start_pos, end: c.end_pos })))
+  const entries = listOf(result?.writing_highlight?.conjunctions_info?.conjunction_list)
+  return mark(result, (s) => listOf(lastOf(entries, num(s.sentence_id))?.conjunctions).map((c) => ({ start: c.start_pos, end: c.end_pos })))
 }
 
 export function getPhrasesArticle(result: EnglishCompositionResult): Marking {
-  const phrases = list(result?.writing_highlight?.phrases)
+  const phrases = listOf(result?.writing_highlight?.phrases)
   return mark(result, (s) =>
     takenPhrases(phrases.filter((p) => num(p.sentence_id) === num(s.sentence_id))).map((p) => ({ start: p.start_pos, end: p.end_pos })))
 }
