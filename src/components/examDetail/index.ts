@@ -2,7 +2,6 @@
 export { default as SubmissionGrid } from './SubmissionGrid.vue'
 export { default as QuestionAnswersPopup } from './QuestionAnswersPopup.vue'
 export { default as DeleteConfirm } from './DeleteConfirm.vue'
-export { default as CorrectionPopup } from './CorrectionPopup.vue'
 export * from './detail'
 export * from './statistics'
 export * from './exam'
