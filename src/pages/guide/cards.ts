@@ -1,5 +1,6 @@
 // The texts of a guidance card: plain titles, the practice boards, the range and the state tags.
 import { htmlToPlainText } from '@/components/SafeHtml'
+import type { WorkRow } from '@/components/WorkCard/tags'
 import type { DictOption } from '@/utils/dict'
 import { listOf } from '@/utils/listOf'
 
@@ -63,3 +64,13 @@ export function createdAt(value: unknown): number | string | null {
   if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value)
   return typeof value === 'number' || typeof value === 'string' ? value : null
 }
+
+/** The card's rows: the title, the practice boards, the range. */
+export function cardRows(job: GuidanceCard): WorkRow[] {
+  return [
+    { label: '导学标题:', value: plainText(job.guidName), valueClass: 'guide-card__title' },
+    ...boardLines(job.guidanceModuleRespVOS).map((line) => ({ ...line, class: 'guide-card__board' })),
+    { label: '发布范围:', value: rangeText(job.guidanceStudentRespVOS), valueClass: 'guide-card__range' },
+  ]
+}
+
