@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent, within } from '@testing-library/dom'
 import { mountApp, DEMO, type MountedApp } from '../helpers/app'
+import { until } from '../helpers/wait'
 import type { StandIn } from '~server/app'
 
 const LIST = '/pages/applicationList/applicationList'
@@ -150,8 +151,7 @@ describe('application list: editing and saving', () => {
 
     // The drag reports the new order: the third module to the front.
     screenOf(a).changeSort(['3', '1', '5', '6', '41', '7', '26'])
-    await a.settle()
-    expect(commonNames(a)).toEqual(['课堂导学', '作业', '每日打卡', '家校联系', '学生请假', '资料库', '学情统计'])
+    await until(() => expect(commonNames(a)).toEqual(['课堂导学', '作业', '每日打卡', '家校联系', '学生请假', '资料库', '学情统计']))
 
     await clickText(a, '保存')
     const order = ['3', '1', '5', '6', '41', '7', '26']
@@ -168,8 +168,7 @@ describe('application list: editing and saving', () => {
     const a = await openList()
     await clickText(a, '编辑')
     screenOf(a).changeSort([7, '41', 'nope', 41, undefined, '1'])
-    await a.settle()
-    expect(commonNames(a)).toEqual(['资料库', '学生请假', '作业', '考试', '课堂导学', '每日打卡', '家校联系'])
+    await until(() => expect(commonNames(a)).toEqual(['资料库', '学生请假', '作业', '考试', '课堂导学', '每日打卡', '家校联系']))
     await clickText(a, '保存')
     const [body] = savedBodies(a) as { moduleId: string; sort: number }[][]
     expect(body.map((i) => i.moduleId)).toEqual(['7', '41', '1', '2', '3', '5', '6'])
@@ -252,8 +251,7 @@ describe('application list: opening modules and the messaging dot', () => {
     const dots = () => a.top().querySelectorAll('.tile__dot').length
     expect(dots()).toBe(0)
     unread(3)
-    await a.settle()
-    expect(dots()).toBe(2)
+    await until(() => expect(dots()).toBe(2))
     const dotted = [...a.top().querySelectorAll('.tile__dot')].map((d) => d.closest('.tile')?.querySelector('.tile__name')?.textContent)
     expect(dotted).toEqual(['家校联系', '家校联系'])
     await clickText(a, '编辑')
@@ -261,7 +259,6 @@ describe('application list: opening modules and the messaging dot', () => {
     await clickText(a, '保存')
     expect(dots()).toBe(2)
     unread(0)
-    await a.settle()
-    expect(dots()).toBe(0)
+    await until(() => expect(dots()).toBe(0))
   })
 })

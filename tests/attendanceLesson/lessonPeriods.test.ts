@@ -5,7 +5,10 @@ import { within } from '@testing-library/dom'
 import { createStandIn, type StandIn } from '~server/app'
 import { DEMO, type MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { homeworkStandIn, refused, rest, signedInHome, until } from '../homework/support'
+import { homeworkStandIn, refused, signedInHome, until } from '../homework/support'
+import { shownElements } from '../helpers/dom'
+import { closed } from '../helpers/wait'
+import { found, settled } from '../helpers/waitMore'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -48,7 +51,7 @@ async function typeField(id: 'period-name' | 'period-sort', text: string, blur =
   input.value = text
   input.dispatchEvent(new Event('input'))
   if (blur) input.dispatchEvent(new Event('blur'))
-  await rest()
+  await settled(app)
 }
 
 const fieldValue = (id: 'period-name' | 'period-sort') => (document.getElementById(id) as HTMLInputElement).value
@@ -57,15 +60,13 @@ const timeShown = (which: 'begin' | 'end') => dialog().querySelector(`[data-time
 /** Opens the time picker of the row and confirms the hour and the minute. */
 async function pickTime(which: 'begin' | 'end', hhmm: string): Promise<void> {
   dialog().querySelector<HTMLElement>(`[data-time="${which}"] [role="button"]`)!.click()
-  await rest(30)
-  const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))!
+  const popup = await found(() => shownElements('.van-popup').find((p) => p.querySelector('.van-picker')), 'the time picker')
   const columns = popup.querySelectorAll<HTMLElement>('.van-picker-column')
-  hhmm.split(':').forEach((part, i) => {
-    ;[...columns[i].querySelectorAll<HTMLElement>('.van-picker-column__item')].find((item) => item.textContent?.trim() === part)!.click()
-  })
-  await rest(30)
+  const items = hhmm.split(':').map((part, i) => [...columns[i].querySelectorAll<HTMLElement>('.van-picker-column__item')].find((item) => item.textContent?.trim() === part)!)
+  for (const item of items) item.click()
+  await until(() => expect(items.every((i) => i.classList.contains('van-picker-column__item--selected'))).toBe(true))
   within(popup).getByText('确认').click()
-  await rest(30)
+  await closed(popup)
 }
 
 async function press(name: '确定' | '取消'): Promise<void> {
@@ -111,8 +112,7 @@ describe('the list', () => {
 
     input.focus()
     input.dispatchEvent(new Event('focus'))
-    await rest()
-    app.top().querySelector<HTMLElement>('.van-search .van-field__clear')!.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    ;(await found(() => app.top().querySelector<HTMLElement>('.van-search .van-field__clear'), 'the clear button')).dispatchEvent(new Event('touchstart', { bubbles: true }))
     await app.idle()
     expect(input.value).toBe('')
     expect(pageQueries()).toHaveLength(2)

@@ -15,12 +15,12 @@ import {
   picker,
   pickerShown,
   refused,
-  rest,
   tapText,
   tickRow,
   tickStudent,
   until,
 } from './support'
+import { settled } from '../helpers/waitMore'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -69,7 +69,7 @@ describe('adding administrators', () => {
     app.standIn.clearRequests()
     const done = confirmPicker(app)
     await until(() => expect(creates()).toHaveLength(1))
-    await rest(50)
+    await settled(app)
     // the second waits for the first answer
     expect(creates()).toHaveLength(1)
     first.open()
@@ -81,7 +81,7 @@ describe('adding administrators', () => {
       { studentId: c.id, classIds: '1002', classId: 1002, className: '七年级2班', studentName: c.nickname },
     ])
     expect(app.overlays()).toContain('添加管理员成功')
-    expect(pickerShown()).toBe(false)
+    await until(() => expect(pickerShown()).toBe(false))
     expect(column(app, 0)).toHaveLength(9)
   })
 
@@ -161,5 +161,5 @@ describe('deleting administrators', () => {
 async function tapPickerBox(label: string): Promise<void> {
   const box = [...picker()!.querySelectorAll<HTMLElement>('.check-student__box')].find((b) => b.getAttribute('aria-label') === label)
   box!.click()
-  await rest(20)
+  await settled(app)
 }

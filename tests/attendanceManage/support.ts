@@ -3,9 +3,10 @@
 import { expect, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp, MountOptions } from '../helpers/app'
-import { rest, signedInHome } from '../homework/support'
+import { signedInHome } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 
-export { gate, homeworkStandIn, ok, refused, rest, until } from '../homework/support'
+export { gate, homeworkStandIn, ok, refused, until } from '../homework/support'
 
 export const GROUPS = 'pages/attendanceManage/studentAttendance'
 export const ADMINS = 'pages/attendanceManage/teacherAttendance'
@@ -19,7 +20,6 @@ export async function openScreen(route: string, options: Partial<MountOptions> =
   await navigateTo(`/${route}`)
   await vi.waitFor(() => expect(app.topRoute()).toBe(route), { timeout: 10_000 })
   await app.idle()
-  await rest(20)
   return app
 }
 
@@ -27,13 +27,11 @@ export const rowEls = (app: MountedApp) => [...app.top().querySelectorAll<HTMLEl
 export const cells = (row: HTMLElement) => [...row.querySelectorAll('[role="cell"]')].slice(1).map((c) => c.textContent?.trim() ?? '')
 export const column = (app: MountedApp, index: number) => rowEls(app).map((r) => cells(r)[index])
 
-/** Taps the element and waits until what it caused has happened. */
+/** Taps the element and waits until what it caused has been answered (held answers aside). */
 export async function tapEl(app: MountedApp, el: Element | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to tap')
   ;(el as HTMLElement).click()
-  await rest(20)
-  await app.idle()
-  await rest(10)
+  await settled(app)
 }
 
 export async function tapText(app: MountedApp, text: string, root: HTMLElement = app.top()): Promise<void> {
@@ -74,8 +72,7 @@ export async function typeGroupName(app: MountedApp, text: string): Promise<void
   const input = groupDialog()!.querySelector<HTMLInputElement>('input')!
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await rest(10)
-  void app
+  await settled(app)
 }
 
 export async function dialogButton(app: MountedApp, label: '确定' | '取消'): Promise<void> {

@@ -26,7 +26,6 @@ import {
   pageKeeping,
   openFilter,
   refused,
-  rest,
   rowEls,
   search,
   showTab,
@@ -250,7 +249,6 @@ describe('ticks and new rows', () => {
     await until(() => expect(rowEls(app)).toHaveLength(10))
     held.open()
     await app.idle()
-    await rest(20)
     expect(rowEls(app)).toHaveLength(10)
     expect(column(app, 3)).not.toContain('旧答复')
   })

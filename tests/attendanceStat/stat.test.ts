@@ -21,7 +21,6 @@ import {
   rateText,
   refused,
   reset,
-  rest,
   search,
   showTab,
   tiles,
@@ -156,7 +155,6 @@ describe('failed and late answers', () => {
     await until(() => expect(rateText(app)).toBe('90%出勤率'))
     held.open()
     await app.idle()
-    await rest(20)
     expect(rateText(app)).toBe('90%出勤率')
     expect(tiles(app)[0]).toBe('18 正常人次')
   })

@@ -3,11 +3,12 @@
 import { expect, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp, MountOptions } from '../helpers/app'
-import { openScreen, rest, rowEls, tapEl, tapText } from '../attendanceManage/support'
+import { openScreen, rowEls, tapEl, tapText } from '../attendanceManage/support'
+import { settled } from '../helpers/waitMore'
 import { signedInHome } from '../homework/support'
 import { createStandIn, type StandIn } from '~server/app'
 
-export { cells, column, gate, homeworkStandIn, nextPage, ok, refused, rest, rowEls, tapEl, tapText, tickPage, tickRow, until } from '../attendanceManage/support'
+export { cells, column, gate, homeworkStandIn, nextPage, ok, refused, rowEls, tapEl, tapText, tickPage, tickRow, until } from '../attendanceManage/support'
 
 export const STUDENT_STAT = 'pages/attendanceManage/studentAttendanceStat/index'
 export const TEACHER_STAT = 'pages/attendanceManage/teacherAttendanceStat/index'
@@ -26,7 +27,7 @@ export async function open(route: string, options: Partial<MountOptions> = {}, w
   const { navigateTo } = await import('@/platform/router')
   void navigateTo(`/${route}`)
   await vi.waitFor(() => expect(app.topRoute()).toBe(route), { timeout: 10_000 })
-  await rest(50)
+  await settled(app)
   return app
 }
 
@@ -39,8 +40,7 @@ export function yesterday(): string {
 
 export async function showTab(app: MountedApp, title: string, wait = true): Promise<void> {
   const tab = within(app.top()).getByText(title, { selector: '.van-tab__text' })
-  await (wait ? tapEl(app, tab) : tapNow(tab))
-  await rest(20)
+  await (wait ? tapEl(app, tab) : tapNow(app, tab))
 }
 
 // ---- the statistics ----
@@ -67,16 +67,16 @@ export const chips = (app: MountedApp) => [...app.top().querySelectorAll('.atten
 
 export const popup = () => document.querySelector<HTMLElement>('.n-search-form__popup')!
 
-/** Taps without waiting for the stand-in to go quiet (an answer may be held back). */
-export async function tapNow(el: Element | null | undefined): Promise<void> {
+/** Taps while an answer may be held back: waits for the others. */
+export async function tapNow(app: MountedApp, el: Element | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to tap')
   ;(el as HTMLElement).click()
-  await rest(30)
+  await settled(app)
 }
 
 export async function openFilter(app: MountedApp, wait = true): Promise<void> {
   const strip = app.top().querySelector('.attendance-filter__strip')
-  await (wait ? tapEl(app, strip) : tapNow(strip))
+  await (wait ? tapEl(app, strip) : tapNow(app, strip))
 }
 
 /** The titles of the pop-up's fields and each field's shown text or placeholder. */
@@ -104,12 +104,11 @@ export async function typeName(app: MountedApp, text: string): Promise<void> {
   const input = popup().querySelector<HTMLInputElement>('[data-field="studentName"] input')!
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await rest(10)
-  void app
+  await settled(app)
 }
 
 export const search = (app: MountedApp, wait = true) =>
-  wait ? tapText(app, '搜索', popup()) : tapNow(within(popup()).getByText('搜索').closest('button'))
+  wait ? tapText(app, '搜索', popup()) : tapNow(app, within(popup()).getByText('搜索').closest('button'))
 export const reset = (app: MountedApp) => tapText(app, '重置', popup())
 
 // ---- the records and the dialog ----

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { failNextBasketCall } from '~server/routes/basket'
 import { mountApp, type MountedApp } from '../helpers/app'
+import { until } from '../helpers/wait'
 import { closeApp, hideToast } from '../login/support'
 import { OWNERS, Q, INPUT, appModules, openBasket, readBasket, seedBasket, serverOrder, shownIds, tap, tapText, top, type Owner } from './support'
 
@@ -193,8 +194,7 @@ describe('loading texts', () => {
       return (fetch as (...a: unknown[]) => Promise<Response>)(request, ...rest)
     }) as typeof fetch
     ;(groupOf(app, 0).querySelector('.basket-controls__remove') as HTMLElement).click()
-    await app.settle(20)
-    expect(app.overlays()).toContain(text)
+    await until(() => expect(app.overlays()).toContain(text))
     release()
     await app.idle()
     expect(store.getters.getLength).toBe(1)

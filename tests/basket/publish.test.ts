@@ -5,6 +5,7 @@ import { createStandIn, type StandIn } from '~server/app'
 import { DEMO } from '~server/fixtures/demo'
 import { failNextBasketCall } from '~server/routes/basket'
 import { mountApp, type MountedApp } from '../helpers/app'
+import { until } from '../helpers/wait'
 import { closeApp, hideToast } from '../login/support'
 import { BOARD, CREATE, FILE_EDIT, appModules, homeworkInfo, openBasket, seedBasket, serverOrder, shownIds, tap, tapText, top } from './support'
 
@@ -125,8 +126,7 @@ describe('publishing the homework', () => {
     await openBasket(app, 'homework', homeworkInfo(app.standIn))
     const button = top(app).getByText('发布')
     button.click()
-    await app.settle(20)
-    expect(app.overlays()).toContain('提交中，请耐心等待...')
+    await until(() => expect(app.overlays()).toContain('提交中，请耐心等待...'))
     button.click()
     button.click()
     release()

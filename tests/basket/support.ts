@@ -111,7 +111,6 @@ export const top = (app: MountedApp) => within(app.top())
 export async function tap(app: MountedApp, element: Element | null | undefined): Promise<void> {
   if (!element) throw new Error('nothing to tap')
   ;(element as HTMLElement).click()
-  await app.settle(20)
   await app.idle()
 }
 

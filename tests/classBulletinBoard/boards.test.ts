@@ -6,7 +6,8 @@ import type { StandIn } from '~server/app'
 import { DEMO } from '~server/fixtures/demo'
 import { mountApp, type MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, reachBottom, refused, rest, signedInHome, tap, top, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, reachBottom, refused, signedInHome, tap, top, until, type Answer } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 
 let app: MountedApp
 afterEach(async () => {
@@ -40,7 +41,7 @@ const todayPrefix = () => `${pad2(new Date().getMonth() + 1)}${pad2(new Date().g
 
 async function tapOnCard(index: number, label: string): Promise<void> {
   within(cards()[index]).getByRole('button', { name: label }).click()
-  await rest(20)
+  await settled(app)
 }
 
 async function openCreate(): Promise<void> {
@@ -52,7 +53,7 @@ async function typePassword(text: string): Promise<void> {
   const input = passwordInput()
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await rest()
+  await settled(app)
 }
 
 async function submitAndConfirm(): Promise<void> {
@@ -204,10 +205,10 @@ describe('the form', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     held.open()
     await until(() => expect(app.topRoute()).toBe(LIST))
-    await rest(20)
+    await settled(app)
     expect(app.overlays()).not.toContain('发布成功!')
     vi.advanceTimersByTime(999)
-    await rest(20)
+    await settled(app)
     expect(app.overlays()).not.toContain('发布成功!')
     vi.advanceTimersByTime(1)
     await until(() => expect(app.overlays()).toContain('发布成功!'))
@@ -275,7 +276,7 @@ describe('the form', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     held.open()
     await until(() => expect(app.topRoute()).toBe(LIST))
-    await rest(20)
+    await settled(app)
     expect(app.overlays()).not.toContain('编辑成功!')
     expect(app.standIn.find('PUT', `${BASE}/update`).map((r) => r.body)).toEqual([{ id: String(board.id), password: '' }])
     vi.advanceTimersByTime(1000)

@@ -6,7 +6,8 @@ import { createStandIn, type StandIn } from '~server/app'
 import type { ClassNoteRow, ClassNoteStudentRow } from '~server/fixtures/classNote'
 import { DEMO, type MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, signedInHome, until } from '../homework/support'
+import { gate, homeworkStandIn, signedInHome } from '../homework/support'
+import { turns, until, whenShown } from '../helpers/wait'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -125,7 +126,7 @@ describe('submission detail', () => {
     await openTile('小明')
     await back()
     expect(standIn.find('GET', GET)).toHaveLength(3)
-    await app.settle(50)
+    await turns()
     expect(app.overlays()).not.toContain('温馨提示')
   })
 
@@ -142,19 +143,17 @@ describe('submission detail', () => {
     expect(order()).toEqual(['甲一', '乙二', '丙三'])
 
     key('空白率').click()
-    await app.settle()
-    expect(order()).toEqual(['乙二', '甲一', '丙三'])
+    await until(() => expect(order()).toEqual(['乙二', '甲一', '丙三']))
     expect(key('空白率').getAttribute('aria-pressed')).toBe('true')
     key('正确率').click()
-    await app.settle()
-    expect(order()).toEqual(['丙三', '甲一', '乙二'])
+    await until(() => expect(order()).toEqual(['丙三', '甲一', '乙二']))
     expect([key('空白率').getAttribute('aria-pressed'), key('正确率').getAttribute('aria-pressed')]).toEqual(['false', 'true'])
     key('正确率').click()
-    await app.settle()
+    await until(() => expect(key('正确率').getAttribute('aria-pressed')).toBe('false'))
     expect(order()).toEqual(['甲一', '乙二', '丙三'])
 
     key('空白率').click()
-    await app.settle()
+    await until(() => expect(key('空白率').getAttribute('aria-pressed')).toBe('true'))
     // 丙三 leaves more blanks meanwhile; the reload on coming back sorts the new rates.
     standIn.state.classNotes.students.filter((r) => r.noteId === id)[2].studentEmptyNum = 9
     await openTile('甲一')
@@ -201,13 +200,12 @@ describe('deleting a note', () => {
     base.clearRequests()
 
     top().getByRole('button', { name: '删除课堂笔记' }).click()
-    await app.settle(30)
-    const popup = document.querySelector<HTMLElement>('.note-delete')!
+    const popup = await whenShown('.note-delete')
     expect(popup.textContent).toContain('您确定要删除吗？')
     within(popup).getByRole('button', { name: '确定' }).click()
-    await app.settle(30)
+    await until(() => expect(base.find('DELETE', DELETE)).toHaveLength(1))
     within(popup).getByRole('button', { name: '确定' }).click()
-    await app.settle(30)
+    await turns()
     expect(app.overlays()).toContain('正在删除')
     held.open()
     await until(() => expect(app.overlays()).toContain('删除成功！'))
@@ -227,8 +225,7 @@ describe('deleting a note', () => {
     // Deleted elsewhere meanwhile: the server no longer knows the note.
     standIn.state.classNotes.notes = standIn.state.classNotes.notes.filter((n) => n.id !== id)
     top().getByRole('button', { name: '删除课堂笔记' }).click()
-    await app.settle(30)
-    const popup = document.querySelector<HTMLElement>('.note-delete')!
+    const popup = await whenShown('.note-delete')
     expect(popup.style.display).not.toBe('none')
     within(popup).getByRole('button', { name: '确定' }).click()
     await until(() => expect(app.overlays()).toContain('删除失败！'))

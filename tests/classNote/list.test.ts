@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO, type MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { answeringStandIn, cards, endMarker, gate, NOTES, ok, openNotes, PAGE, reachBottom, refused, rest, ROSTER, top } from './support'
+import { answeringStandIn, cards, endMarker, gate, NOTES, ok, openNotes, PAGE, reachBottom, refused, ROSTER, top } from './support'
+import { turns, until } from '../helpers/wait'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -37,8 +38,9 @@ function pagedStandIn(notes: Record<string, unknown>[], hold?: (page: number) =>
 const pageRequests = () => app.standIn.find('GET', PAGE).map((r) => Number(r.query.pageNo))
 
 async function switchTab(name: string): Promise<void> {
-  top(app).getByRole('tab', { name }).click()
-  await rest(30)
+  const tab = top(app).getByRole('tab', { name })
+  tab.click()
+  await until(() => expect(tab.getAttribute('aria-selected')).toBe('true'))
   await app.idle()
 }
 
@@ -101,7 +103,8 @@ describe('paging', () => {
     expect(endMarker(app)).toBe('loadmore')
     await reachBottom()
     await reachBottom()
-    await rest(30)
+    await until(() => expect(pageRequests()).toContain(2))
+    await turns()
     expect(endMarker(app)).toBe('loading')
     held.open()
     await app.idle()
@@ -174,7 +177,7 @@ describe('reloads', () => {
     // What the publisher and the detail call after a publish or a deletion.
     void topScreen()?.exposed.get('initData')?.()
     await vi.waitFor(() => expect(pageRequests()).toEqual([1, 1]))
-    await app.settle(30)
+    await turns()
     held.open()
     await app.idle()
     expect(cards(app).map((c) => c.match(/课堂标题:(笔记\d+)/)?.[1])).toEqual(['笔记1', '笔记2'])

@@ -6,7 +6,8 @@ import type { StandIn } from '~server/app'
 import { createStandIn } from '~server/app'
 import { DEMO, mountApp, type MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, refused, rest, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, refused, type Answer } from '../homework/support'
+import { chosen, closed, turns, until } from '../helpers/wait'
 
 let app: MountedApp
 afterEach(async () => {
@@ -43,7 +44,6 @@ const calls = (path: string) => app.standIn.find('GET', path)
 
 async function tapText(text: string): Promise<void> {
   within(app.top()).getByText(text).click()
-  await rest(30)
   await app.idle()
 }
 
@@ -77,11 +77,14 @@ describe('class view', () => {
     const red = [...view('class').querySelectorAll('.day-cell__rate--red')].map((e) => e.textContent?.trim())
     expect(red).toEqual(['56.99%', '50.00%'])
 
-    // The chart sits in the eleventh column; the zero days lie at the bottom, 100% at the top.
-    await rest(350)
+    // The chart sits in the eleventh column, drawn once it comes into view; the zero days lie at
+    // the bottom, 100% at the top.
     const chart = view('class').querySelectorAll('.n-table__row [role="cell"]')[10]
-    const lines = [...chart.querySelectorAll('line')]
-    expect(lines).toHaveLength(6)
+    const lines = await until(() => {
+      const drawn = [...chart.querySelectorAll('line')]
+      expect(drawn).toHaveLength(6)
+      return drawn
+    })
     expect(lines.map((l) => l.getAttribute('y1'))).toEqual(['43.01%', '43%', '100%', '100%', '10%', '0%'])
   })
 
@@ -140,11 +143,9 @@ describe('student view and loads', () => {
 
     // Descending, then ascending: each row keeps its number.
     within(view('student')).getByRole('button', { name: '降序' }).click()
-    await rest(30)
-    expect(bodyRows('student').map((r) => r[0])).toEqual(['2', '1', '3', '4'])
+    await until(() => expect(bodyRows('student').map((r) => r[0])).toEqual(['2', '1', '3', '4']))
     within(view('student')).getByRole('button', { name: '升序' }).click()
-    await rest(30)
-    expect(bodyRows('student').map((r) => r[0])).toEqual(['4', '3', '1', '2'])
+    await until(() => expect(bodyRows('student').map((r) => r[0])).toEqual(['4', '3', '1', '2']))
 
     // The period already shown does not reload; another does.
     await pickFilter('dateNum', '昨天')
@@ -156,16 +157,14 @@ describe('student view and loads', () => {
     const field = view('student').querySelector<HTMLInputElement>('input[placeholder="输入学生姓名"]')!
     field.value = '王'
     field.dispatchEvent(new Event('input'))
-    await rest(30)
+    await turns()
     // Typing alone does not load.
     expect(calls(SCREENS.blank.students)).toHaveLength(4)
     within(view('student')).getByRole('button', { name: '搜索' }).click()
-    await rest(30)
     await app.idle()
     field.value = ''
     field.dispatchEvent(new Event('input'))
     within(view('student')).getByRole('button', { name: '搜索' }).click()
-    await rest(30)
     await app.idle()
     const classId = calls(SCREENS.blank.students)[3].query.classId
     expect(classId).toMatch(/^\d+$/)
@@ -227,7 +226,7 @@ describe('student view and loads', () => {
     await until(() => expect(bodyRows('student')).toEqual([['1', '学生1', '一班', '25.00%']]))
     held.open()
     await app.idle()
-    await rest(30)
+    await turns()
     expect(bodyRows('class')).toEqual([])
     expect(bodyRows('student')).toEqual([['1', '学生1', '一班', '25.00%']])
     expect(calls(ALARM)).toHaveLength(2)
@@ -249,17 +248,18 @@ describe('student view and loads', () => {
 
 async function openPicker(key: string): Promise<HTMLElement> {
   view('student').querySelector<HTMLElement>(`[data-filter="${key}"]`)!.click()
-  await rest(30)
-  const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))
-  if (!popup) throw new Error(`no picker for ${key}`)
-  return popup
+  return until(() => {
+    const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && !/-leave-/.test(p.className) && p.querySelector('.van-picker'))
+    if (!popup) throw new Error(`no picker for ${key}`)
+    return popup
+  })
 }
 
 async function pickerLabels(key: string): Promise<string[]> {
   const popup = await openPicker(key)
   const labels = [...popup.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim() ?? '')
   within(popup).getByText('取消').click()
-  await rest(30)
+  await closed(popup)
   return labels
 }
 
@@ -269,8 +269,8 @@ async function pickFilter(key: string, option: string): Promise<void> {
   const item = items.find((i) => i.textContent?.trim() === option)
   if (!item) throw new Error(`no option "${option}"`)
   item.click()
-  await rest(30)
+  await chosen(item)
   within(popup).getByText('确认').click()
-  await rest(30)
+  await closed(popup)
   await app.idle()
 }

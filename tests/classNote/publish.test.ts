@@ -16,16 +16,15 @@ import {
   PAGE,
   pickBegin,
   pickDuration,
-  popupWith,
   PUBLISH,
   refused,
-  rest,
   ROSTER,
   rowText,
   TEMPLATES,
   top,
   typeInto,
 } from './support'
+import { popup, turns, until } from '../helpers/wait'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -39,7 +38,7 @@ function notice(): string | null {
 async function publish(): Promise<void> {
   await hideToast(app)
   top(app).getByRole('button', { name: '发布' }).click()
-  await rest(30)
+  await app.idle()
 }
 
 /** A student of the teacher's first group, with the class that also holds the student. */
@@ -73,8 +72,21 @@ function studentsOf(root: HTMLElement): { name: string; checked: boolean; tick: 
 }
 
 async function tapTab(name: string): Promise<void> {
-  within(picker()).getByRole('tab', { name }).click()
-  await rest(30)
+  const tab = within(picker()).getByRole('tab', { name })
+  tab.click()
+  await until(() => expect(tab.getAttribute('aria-selected')).toBe('true'))
+}
+
+/** Unfolds a section and waits for its students. */
+async function unfold(name: string): Promise<void> {
+  section(name).head.click()
+  await until(() => expect(studentsOf(section(name).root).length).toBeGreaterThan(0))
+}
+
+/** Ticks a box and waits until it shows ticked. */
+async function tick(box: HTMLElement): Promise<void> {
+  box.click()
+  await until(() => expect(box.getAttribute('aria-checked')).toBe('true'))
 }
 
 describe('publishing', () => {
@@ -92,12 +104,11 @@ describe('publishing', () => {
 
     // Two templates bear this title: the first listed is taken.
     await openRow(app, '课堂标题')
-    const dialog = popupWith('请选择课堂标题')
+    const dialog = await popup('请选择课堂标题')
     await typeInto(within(dialog).getByPlaceholderText('请输入课堂标题') as HTMLInputElement, 'Unit 3 单词默写')
     expect(within(dialog).getAllByRole('option')).toHaveLength(2)
     within(dialog).getByRole('button', { name: '确定' }).click()
-    await rest(30)
-    expect(rowText(app, '课堂标题')).toBe('Unit 3 单词默写')
+    await until(() => expect(rowText(app, '课堂标题')).toBe('Unit 3 单词默写'))
 
     await pickDuration(app, '60')
     expect(notice()).toBeNull()
@@ -113,17 +124,14 @@ describe('publishing', () => {
 
     // The student ticked under the class is ticked under the group too, and sent once.
     await openRow(app, '发布范围')
-    section(shared.className).head.click()
-    await rest()
-    studentsOf(section(shared.className).root).find((s) => s.name === shared.name)!.tick.click()
-    await rest()
+    await unfold(shared.className)
+    await tick(studentsOf(section(shared.className).root).find((s) => s.name === shared.name)!.tick)
     await tapTab('按分组')
-    section(shared.groupName).head.click()
-    await rest()
+    await until(() => section(shared.groupName))
+    await unfold(shared.groupName)
     expect(studentsOf(section(shared.groupName).root).filter((s) => s.checked).map((s) => s.name)).toEqual([shared.name])
     within(picker()).getByRole('button', { name: '确定' }).click()
-    await rest(30)
-    expect(rowText(app, '发布范围')).toBe(`${shared.name}等1人`)
+    await until(() => expect(rowText(app, '发布范围')).toBe(`${shared.name}等1人`))
 
     await publish()
     await app.idle()
@@ -175,10 +183,9 @@ describe('publishing', () => {
     })
     await chooseTitle(app, 'Unit 4 语法填空')
     await openRow(app, '发布范围')
-    section(sharedStudent(app.standIn).className).tick.click()
-    await rest()
+    await tick(section(sharedStudent(app.standIn).className).tick)
     within(picker()).getByRole('button', { name: '确定' }).click()
-    await rest(30)
+    await until(() => expect(rowText(app, '发布范围')).not.toBe('请选择'))
     const range = rowText(app, '发布范围')
     expect(range).toMatch(/等\d+人$/)
 
@@ -188,7 +195,7 @@ describe('publishing', () => {
     button.click()
     await vi.waitFor(() => expect(app.overlays()).toContain('发布中...'))
     button.click()
-    await rest(30)
+    await turns()
     held.open()
     await app.idle()
     expect(app.standIn.find('POST', CREATE)).toHaveLength(1)
@@ -215,29 +222,27 @@ describe('durations', () => {
       ['', '请输入作答时长'],
     ]
     await pickDuration(app, '自定义')
-    const dialog = popupWith('作答时长(分钟)')
+    const dialog = await popup('作答时长(分钟)')
     const input = within(dialog).getByPlaceholderText('请输入作答时长') as HTMLInputElement
     for (const [typed, toast] of cases) {
       await hideToast(app)
       await typeInto(input, typed)
       within(dialog).getByRole('button', { name: '确定' }).click()
-      await rest(30)
-      expect([typed, app.overlays()]).toEqual([typed, expect.stringContaining(toast)])
+      await until(() => expect([typed, app.overlays()]).toEqual([typed, expect.stringContaining(toast)]))
       expect(dialog.style.display).not.toBe('none')
     }
     await typeInto(input, '45')
     within(dialog).getByRole('button', { name: '确定' }).click()
-    await rest(30)
-    expect(rowText(app, '课堂时长(分钟)')).toBe('45')
+    await until(() => expect(rowText(app, '课堂时长(分钟)')).toBe('45'))
     expect(notice()).toBe('2025-01-01 00:15:00')
 
     await pickDuration(app, '30')
     expect(notice()).toBe('2025-01-01 00:00:00')
     await pickDuration(app, '自定义')
-    expect((within(popupWith('作答时长(分钟)')).getByPlaceholderText('请输入作答时长') as HTMLInputElement).value).toBe('')
-    within(popupWith('作答时长(分钟)')).getByRole('button', { name: '取消' }).click()
-    await rest(30)
-    expect(rowText(app, '课堂时长(分钟)')).toBe('不限时')
+    const again = await popup('作答时长(分钟)')
+    expect((within(again).getByPlaceholderText('请输入作答时长') as HTMLInputElement).value).toBe('')
+    within(again).getByRole('button', { name: '取消' }).click()
+    await until(() => expect(rowText(app, '课堂时长(分钟)')).toBe('不限时'))
     expect(notice()).toBeNull()
   })
 
@@ -247,8 +252,7 @@ describe('durations', () => {
     await pickDuration(app, '15')
     expect(notice()).toBe('2024-05-01 08:15:00')
     top(app).getByRole('button', { name: '清空' }).click()
-    await rest(30)
-    expect(rowText(app, '课堂开始时间')).toBe('不限时')
+    await until(() => expect(rowText(app, '课堂开始时间')).toBe('不限时'))
     expect(notice()).toBeNull()
   })
 })
@@ -261,19 +265,17 @@ describe('range picker', () => {
     const search = within(picker()).getByPlaceholderText('搜索学生姓名') as HTMLInputElement
     await typeInto(search, `^${shared.name}$`)
     section(shared.className).head.click()
-    await rest()
-    expect(studentsOf(section(shared.className).root).map((s) => s.name)).toEqual([shared.name])
+    await until(() => expect(studentsOf(section(shared.className).root).map((s) => s.name)).toEqual([shared.name]))
     await typeInto(search, '(')
     expect(studentsOf(section(shared.className).root).map((s) => s.name)).toEqual([shared.name])
     await typeInto(search, '')
-    expect(studentsOf(section(shared.className).root)).toEqual([])
+    await until(() => expect(studentsOf(section(shared.className).root)).toEqual([]))
     section(shared.className).head.click()
-    await rest()
-    expect(studentsOf(section(shared.className).root).length).toBeGreaterThan(1)
+    await until(() => expect(studentsOf(section(shared.className).root).length).toBeGreaterThan(1))
 
     const overlay = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((o) => o.style.display !== 'none')!
     overlay.click()
-    await rest(30)
-    expect(picker().style.display).toBe('none')
+    // The picker fades out, then hides.
+    await until(() => expect(picker().style.display).toBe('none'))
   })
 })

@@ -5,7 +5,8 @@ import { within } from '@testing-library/dom'
 import { createStandIn, type StandIn } from '~server/app'
 import { DEMO, type MountedApp, type MountOptions } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, rest, signedInHome, until } from '../homework/support'
+import { gate, homeworkStandIn, ok, signedInHome } from '../homework/support'
+import { chosen, turns, until } from '../helpers/wait'
 import { lunarText } from '@/utils/lunar'
 import { formatTime } from '@/utils/time'
 
@@ -26,7 +27,7 @@ async function openReport(options: Partial<MountOptions> = {}): Promise<MountedA
   within(opened.top()).getByText('课堂笔记报告').click()
   await until(() => expect(opened.standIn.find('GET', REPORT)).toHaveLength(1))
   await opened.idle()
-  await rest(20)
+  await until(() => expect(opened.top().querySelector('.note-report .n-table')?.getAttribute('aria-busy')).toBe('false'))
   return opened
 }
 
@@ -41,16 +42,25 @@ const pushPopup = () => [...document.querySelectorAll<HTMLElement>('.van-popup')
 
 async function tapText(root: HTMLElement, text: string): Promise<void> {
   within(root).getByText(text).click()
-  await rest(20)
   await app.idle()
 }
 
+const ticks = () => rowEls().map((r) => r.querySelector('[role="checkbox"]')?.getAttribute('aria-checked') === 'true')
+
+/** Taps a row's tick box and waits until it shows the change. */
 async function tick(index: number): Promise<void> {
+  const was = ticks()[index]
   ;(rowEls()[index].querySelector('.van-checkbox__icon') as HTMLElement).click()
-  await rest(10)
+  await until(() => expect(ticks()[index]).toBe(!was))
 }
 
-const ticks = () => rowEls().map((r) => r.querySelector('[role="checkbox"]')?.getAttribute('aria-checked') === 'true')
+/** The open picker holding this title. */
+const pickerWith = (title: string) =>
+  until(() => {
+    const picker = [...document.querySelectorAll<HTMLElement>('.van-picker')].find((p) => p.textContent?.includes(title) && p.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
+    if (!picker) throw new Error(`no picker "${title}" open`)
+    return picker
+  })
 
 /** The teacher's notes as the report lists them (newest first), from the stand-in's store. */
 function storedNotes(standIn: StandIn = app.standIn) {
@@ -71,10 +81,14 @@ describe('loading and filters', () => {
     await tapText(app.top(), '时间筛选:全部')
     const now = new Date()
     const first = new Date(now.getFullYear(), now.getMonth(), 1)
-    const cell = [...document.querySelectorAll<HTMLElement>('.van-calendar__day')].find((d) => d.textContent === `1${lunarText(first)}`)
+    const dayCell = () => [...document.querySelectorAll<HTMLElement>('.van-calendar__day')].find((d) => d.textContent === `1${lunarText(first)}`)
+    const cell = await until(() => {
+      if (!dayCell()) throw new Error('the first of the month is not shown')
+      return dayCell()
+    })
     expect(cell).toBeTruthy()
     cell!.click()
-    await rest(20)
+    await until(() => expect(dayCell()?.classList.contains('van-calendar__day--selected')).toBe(true))
     await tapText(document.querySelector('.van-calendar') as HTMLElement, '确定')
     const day = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}-01`
     expect(reportQueries().at(-1)).toEqual({ pageNo: '1', pageSize: '10', createTime: [`${day} 00:00:00`, `${day} 23:59:59`] })
@@ -86,9 +100,10 @@ describe('loading and filters', () => {
 
     const choose = async (text: string) => {
       await tapText(app.top(), app.top().querySelectorAll('.note-report__filter')[1].textContent!.trim())
-      const picker = [...document.querySelectorAll<HTMLElement>('.van-picker')].find((p) => p.textContent?.includes('请选择是否推送给家长'))!
-      ;[...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent === text)!.click()
-      await rest(20)
+      const picker = await pickerWith('请选择是否推送给家长')
+      const option = [...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent === text)!
+      option.click()
+      await chosen(option)
       await tapText(picker, '确认')
     }
     await choose('否')
@@ -131,12 +146,13 @@ describe('loading and filters', () => {
     app = await openReport({ standIn })
     const choose = async (text: string) => {
       ;(app.top().querySelectorAll('.note-report__filter')[1] as HTMLElement).click()
-      await rest(20)
-      const picker = [...document.querySelectorAll<HTMLElement>('.van-picker')].find((p) => p.textContent?.includes('请选择是否推送给家长'))!
-      ;[...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent === text)!.click()
-      await rest(20)
+      const picker = await pickerWith('请选择是否推送给家长')
+      const option = [...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent === text)!
+      option.click()
+      await chosen(option)
+      const asked = reportQueries().length
       within(picker).getByText('确认').click()
-      await rest(20)
+      await until(() => expect(reportQueries()).toHaveLength(asked + 1))
     }
     await choose('否')
     expect(app.top().querySelector('.n-table')?.getAttribute('aria-busy')).toBe('true')
@@ -144,7 +160,7 @@ describe('loading and filters', () => {
     await until(() => expect(pushColumn().every((t) => t === '是')).toBe(true))
     held.open()
     await app.idle()
-    await rest(20)
+    await turns()
     expect(pushColumn().every((t) => t === '是')).toBe(true)
     expect(app.top().querySelector('.n-table')?.getAttribute('aria-busy')).toBe('false')
   })
@@ -189,8 +205,7 @@ describe('pushing to the parents', () => {
     const before = ticks()
     // a sort moves the rows, and their ticks with them
     ;(app.top().querySelector('.note-report [aria-label="升序"]') as HTMLElement).click()
-    await rest(20)
-    expect(ticks()).not.toEqual(before)
+    await until(() => expect(ticks()).not.toEqual(before))
     expect(ticks().filter(Boolean)).toHaveLength(2)
     await tapText(app.top(), '批量推送到家长端')
     const expected = [notes[pushed].id, notes[unpushed].id].sort((a, b) => notes.findIndex((n) => n.id === a) - notes.findIndex((n) => n.id === b))
@@ -205,7 +220,6 @@ describe('pushing to the parents', () => {
     button.click()
     button.click()
     ;(within(app.top()).getByText('批量推送到家长端')).click()
-    await rest(20)
     await app.idle()
     expect(app.standIn.find('POST', PUSH)).toHaveLength(1)
     expect(app.standIn.find('POST', CODE)).toHaveLength(1)
@@ -245,12 +259,10 @@ describe('ticks and pages', () => {
     await tick(1)
     expect(ticks().slice(0, 2)).toEqual([true, true])
     ;(app.top().querySelector('.van-pagination__item--next button') as HTMLElement).click()
-    await rest(20)
     await app.idle()
     expect(reportQueries().at(-1)).toEqual({ pageNo: '2', pageSize: '10' })
     expect(ticks().some(Boolean)).toBe(false)
     ;(app.top().querySelector('.van-pagination__item--prev button') as HTMLElement).click()
-    await rest(20)
     await app.idle()
     expect(ticks().some(Boolean)).toBe(false)
     await tapText(app.top(), '批量推送到家长端')
@@ -280,14 +292,11 @@ describe('orders', () => {
     const up = head.querySelector('[aria-label="升序"]') as HTMLElement
     const down = head.querySelector('[aria-label="降序"]') as HTMLElement
     up.click()
-    await rest(10)
-    expect(rateColumn()).toEqual(['80%', '50%', '20%'])
+    await until(() => expect(rateColumn()).toEqual(['80%', '50%', '20%']))
     down.click()
-    await rest(10)
-    expect(rateColumn()).toEqual(['20%', '50%', '80%'])
+    await until(() => expect(rateColumn()).toEqual(['20%', '50%', '80%']))
     down.click()
-    await rest(10)
-    expect(rateColumn()).toEqual(['20%', '80%', '50%'])
+    await until(() => expect(rateColumn()).toEqual(['20%', '80%', '50%']))
   })
 
   it('the parent-confirm popup lists the students as delivered and sorts "家长是否确认"', async () => {
@@ -299,13 +308,17 @@ describe('orders', () => {
     app = await openReport({ standIn: homeworkStandIn((url) => (url.pathname === REPORT ? ok({ list: [row(1, 0.3333, students)], total: 1 }) : undefined)) })
     expect(rateColumn()).toEqual(['33.33%'])
     await tapText(rowEls()[0], '查看家长确认明细')
-    const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.textContent?.includes('家长确认明细'))!
+    const popup = await until(() => {
+      const open = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.textContent?.includes('家长确认明细'))
+      if (!open) throw new Error('no popup "家长确认明细"')
+      return open
+    })
     const shown = () => [...popup.querySelectorAll<HTMLElement>('.n-table__row')].map((r) => cells(r).join(''))
     expect(shown()).toEqual(['甲否', '乙是', '丙否'])
     ;(popup.querySelector('[aria-label="升序"]') as HTMLElement).click()
-    await rest(10)
-    expect(shown()).toEqual(['乙是', '甲否', '丙否'])
+    await until(() => expect(shown()).toEqual(['乙是', '甲否', '丙否']))
     await tapText(popup, '关闭')
-    expect(popup.style.display).toBe('none')
+    // The popup fades out, then hides.
+    await until(() => expect(popup.style.display).toBe('none'))
   })
 })

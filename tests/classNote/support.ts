@@ -3,9 +3,10 @@
 import { expect, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp, MountOptions } from '../helpers/app'
-import { rest, signedInHome, top } from '../homework/support'
+import { signedInHome, top } from '../homework/support'
+import { chosen, closed, popup, tabLanded, turns, until } from '../helpers/wait'
 
-export { gate, homeworkStandIn as answeringStandIn, ok, refused, rest, top } from '../homework/support'
+export { gate, homeworkStandIn as answeringStandIn, ok, refused, top } from '../homework/support'
 
 export const NOTES = 'pages/notes/notes'
 export const PUBLISH = 'pages/notes/publishNotes/publishNotes'
@@ -72,13 +73,13 @@ function labelOf(app: MountedApp, label: string): HTMLElement {
   return found
 }
 
-/** Taps the field after the label. */
+/** Taps the field after the label and waits until what it asked for has been answered. */
 export async function openRow(app: MountedApp, label: string): Promise<void> {
   const cell = labelOf(app, label).nextElementSibling as HTMLElement | null
   const trigger = cell?.matches('[role="button"]') ? cell : cell?.querySelector<HTMLElement>('[role="button"]')
   if (!trigger) throw new Error(`no field after "${label}"`)
   trigger.click()
-  await rest(30)
+  await app.idle()
 }
 
 /** Picks the entries of each column of the picker in this pop-up (one list per column). */
@@ -88,7 +89,7 @@ async function pickColumns(popup: HTMLElement, columns: HTMLElement[], wanted: s
     const item = items.find((e) => e.textContent?.trim() === text)
     if (!item) throw new Error(`no "${text}" in column ${i} of ${popup.className}`)
     item.click()
-    await rest(20)
+    await chosen(item)
   }
 }
 
@@ -96,40 +97,46 @@ async function pickColumns(popup: HTMLElement, columns: HTMLElement[], wanted: s
 export async function pickBegin(app: MountedApp, text: string): Promise<void> {
   const [day, time] = text.split(' ')
   await openRow(app, '课堂开始时间')
-  const popup = popupWith('选择日期')
-  const columns = [...popup.querySelectorAll<HTMLElement>('.van-picker-column')]
-  await pickColumns(popup, columns.slice(0, 3), day.split('-'))
-  within(popup).getByText('下一步').click()
-  await rest(30)
-  await pickColumns(popup, columns.slice(3), time.split(':'))
-  within(popup).getByText('确认').click()
-  await rest(30)
+  const picker = await popup('选择日期')
+  const columns = [...picker.querySelectorAll<HTMLElement>('.van-picker-column')]
+  await pickColumns(picker, columns.slice(0, 3), day.split('-'))
+  within(picker).getByText('下一步').click()
+  await tabLanded(picker, '选择时间')
+  await pickColumns(picker, columns.slice(3), time.split(':'))
+  within(picker).getByText('确认').click()
+  await closed(picker)
 }
 
 /** Picks an entry of the duration picker. */
 export async function pickDuration(app: MountedApp, entry: string): Promise<void> {
   await openRow(app, '课堂时长(分钟)')
-  const popup = popupWith('自定义')
-  await pickColumns(popup, [popup.querySelector<HTMLElement>('.van-picker-column')!], [entry])
-  within(popup).getByText('确认').click()
-  await rest(30)
+  const picker = await popup('自定义')
+  await pickColumns(picker, [picker.querySelector<HTMLElement>('.van-picker-column')!], [entry])
+  within(picker).getByText('确认').click()
+  await closed(picker)
 }
 
 /** Chooses a title in the title dialog by tapping it and confirming. */
 export async function chooseTitle(app: MountedApp, title: string): Promise<void> {
   await openRow(app, '课堂标题')
-  const dialog = popupWith('请选择课堂标题')
-  within(dialog).getAllByRole('option').find((o) => o.textContent?.trim() === title)!.click()
-  await rest(20)
+  const dialog = await popup('请选择课堂标题')
+  const option = await until(() => {
+    const entry = within(dialog).getAllByRole('option').find((o) => o.textContent?.trim() === title)
+    if (!entry) throw new Error(`no title "${title}" listed`)
+    return entry
+  })
+  option.click()
+  // The list narrows to the tapped title: its entries are drawn anew.
+  await until(() => expect(within(dialog).getAllByRole('option').find((o) => o.getAttribute('aria-selected') === 'true')?.textContent?.trim()).toBe(title))
   within(dialog).getByRole('button', { name: '确定' }).click()
-  await rest(30)
+  await closed(dialog)
 }
 
-/** Types into an input and lets the screen react. */
+/** Types into an input; what it changes shows with the next render. */
 export async function typeInto(input: HTMLInputElement, text: string): Promise<void> {
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await rest(20)
+  await turns(1)
 }
 
 /** The texts of the toasts now shown. */

@@ -5,7 +5,8 @@ import { within } from '@testing-library/dom'
 import { createStandIn, type StandIn } from '~server/app'
 import { DEMO, type MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { homeworkStandIn, refused, signedInHome, until } from '../homework/support'
+import { homeworkStandIn, refused, signedInHome } from '../homework/support'
+import { turns, until } from '../helpers/wait'
 import { acceptTyped, checkPercent } from '@/pages/classNote/warnInput'
 
 let app: MountedApp
@@ -32,14 +33,15 @@ const input = (key: Key) => row(key).querySelector<HTMLInputElement>('input')
 
 async function edit(key: Key): Promise<void> {
   within(row(key)).getByRole('button', { name: `修改${TITLES[key]}` }).click()
-  await app.settle()
+  await until(() => expect(input(key)).not.toBeNull())
 }
 
 async function type(key: Key, text: string): Promise<void> {
   const el = input(key)!
   el.value = text
   el.dispatchEvent(new Event('input'))
-  await app.settle()
+  // The row keeps what it accepts of the text with the next render.
+  await turns(1)
 }
 
 async function press(key: Key, name: '确认' | '取消'): Promise<void> {

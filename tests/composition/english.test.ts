@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { compositionStandIn, ENGLISH_HOMEWORK, openResult, rest, rowsOf, textOf, top, until } from './support'
+import { compositionStandIn, ENGLISH_HOMEWORK, openResult, rowsOf, textOf, top, until } from './support'
+import { settled } from '../helpers/waitMore'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -26,18 +27,18 @@ describe('the result', () => {
 
     // Suggestions given in falling position are numbered by rising position.
     top(app).getByText('建议(4)').click()
-    await rest(20)
+    await settled(app)
     expect(textOf(app, '.bread[data-type="suggestionWord"] .bread__item')).toBe('1. cool | 2. clear | 3. slowly | 4. wonderful')
 
     // The third clause item is the second clause of the sentence that holds two: it lights that sentence.
     top(app).getByText('从句(4)').click()
-    await rest(20)
+    await settled(app)
     top(app).getByText(/^3\.\s+状语从句$/).click()
-    await rest(20)
+    await settled(app)
     expect(marks().map((m) => m.dataset.index)).toEqual(['1', '2', '4'])
     expect(lit()).toEqual(['2My mother always says that autumn is a season of harvest because farmers are busy picking apples.'])
     top(app).getByText(/^4\.\s+状语从句$/).click()
-    await rest(20)
+    await settled(app)
     expect(lit()?.[0]).toMatch(/^4Although autumn is short/)
 
     // A tapped mark opens its popover with the item of the same number.
@@ -55,9 +56,9 @@ describe('the result', () => {
     app = await openResult(standIn, 'english', row)
     await until(() => expect(listHeads()).toContain('词组(3)'))
     top(app).getByText('词组(3)').click()
-    await rest(20)
+    await settled(app)
     top(app).getByText(/^2\.\s+fall down$/).click()
-    await rest(20)
+    await settled(app)
     expect(textOf(app, '.bread[data-type="phrasesList"] .bread__item')).toBe('1. turn yellow and red | 2. fall down | 3. a season of harvest')
     expect(marks().map((m) => m.textContent?.trim())).toEqual(['1turn yellow and red', '2fall down', '3a season of harvest'])
     expect(lit()).toEqual(['2fall down'])

@@ -11,7 +11,7 @@ import type { ExamAnswer } from '~server/state'
 import type { MountedApp } from '../helpers/app'
 import { signedInHome } from '../homework/support'
 
-export { rest, until } from '../homework/support'
+export { until } from '../homework/support'
 
 export const ENGLISH_HOMEWORK = 60105
 export const CHINESE_HOMEWORK = 60119

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_PNG_BASE64 } from '@/components/ImageEditor/testing'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { ANSWERS, CORRECTION_EXAM_ID, correctionStandIn, fakeEditor, keepWaiting, openScreen, popup, popupButton, removeFakeEditor, rest, textOf, toastText, top, until, updates } from './support'
+import { ANSWERS, CORRECTION_EXAM_ID, correctionStandIn, fakeEditor, keepWaiting, openScreen, popup, popupButton, removeFakeEditor, textOf, toastText, top, until, updates } from './support'
+import { settled } from '../helpers/waitMore'
 
 let app: MountedApp
 afterEach(async () => {
@@ -46,7 +47,7 @@ describe('exam correction', () => {
     app = await openScreen(standIn, URL_OF)
     top(app).getByRole('button', { name: '开始批改' }).click()
     await until(() => expect(popup()).toBeDefined())
-    await rest(30)
+    await settled(app)
     expect(popup()?.textContent).not.toContain('上一题')
     popupButton('叉号').click()
     popupButton('错误').click()

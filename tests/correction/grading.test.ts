@@ -5,7 +5,8 @@ import { mediaType, answerMedia } from '@/pages/homework/noexercise/grading'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
 import { shownElements } from '../helpers/dom'
-import { COUNT, PICTURE_HOMEWORK_ID, UPDATE, correctionStandIn, nameOf, openScreen, rest, toastText, top, until, updates } from './support'
+import { found, settled } from '../helpers/waitMore'
+import { COUNT, PICTURE_HOMEWORK_ID, UPDATE, correctionStandIn, nameOf, openScreen, toastText, top, until, updates } from './support'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -49,18 +50,17 @@ describe('queue mode', () => {
 
     // A video answer: a black square; tapping it opens the layer, which hides the squares.
     top(app).getByRole('button', { name: '播放视频1' }).click()
-    await rest()
-    const layer = app.top().querySelector<HTMLElement>('.grading__video')!
+    const layer = await found(() => app.top().querySelector<HTMLElement>('.grading__video'), 'the video layer')
     expect(layer.querySelector('video')?.getAttribute('src')).toMatch(/poster-clip\.webm$/)
     expect(layer.querySelector('video')?.hasAttribute('loop')).toBe(true)
     expect(app.top().querySelector('.grading__media')).toBeNull()
     top(app).getByRole('button', { name: '关闭' }).click()
-    await rest()
+    await settled(app)
 
     top(app).getByRole('button', { name: 'B' }).click()
-    await rest()
+    await settled(app)
     top(app).getByRole('button', { name: '下一个' }).click()
-    await rest()
+    await settled(app)
     expect(await screenTitle()).toBe(`${nameOf(standIn, ids[1])}的作答——剩余4人`)
     expect(grades()).toEqual([])
     // A photo named with a capital suffix is a picture; it opens the full-screen preview.
@@ -70,9 +70,9 @@ describe('queue mode', () => {
     await until(() => expect(shownElements('.van-image-preview').length).toBe(1))
     const { closePreview } = await import('@/platform/preview')
     closePreview()
-    await rest(50)
+    await until(() => expect(shownElements('.van-image-preview')).toHaveLength(0))
     top(app).getByRole('button', { name: '上一个' }).click()
-    await rest()
+    await settled(app)
     expect(grades()).toEqual(['B'])
     top(app).getByRole('button', { name: '上一个' }).click()
     await until(() => expect(toastText()).toBe('没有上一个了'))
@@ -85,7 +85,7 @@ describe('queue mode', () => {
     app = await openScreen(standIn, QUEUE)
     for (let i = 0; i < 3; i++) {
       top(app).getByRole('button', { name: '下一个' }).click()
-      await rest()
+      await settled(app)
     }
     top(app).getByRole('button', { name: '下一个' }).click()
     await until(() => expect(toastText()).toBe('没有下一个了'))
@@ -94,7 +94,7 @@ describe('queue mode', () => {
     remark.value = '很有创意！'
     remark.dispatchEvent(new Event('input'))
     remark.dispatchEvent(new Event('blur'))
-    await rest()
+    await settled(app)
     top(app).getByRole('button', { name: '提交' }).click()
     await until(() => expect(toastText()).toBe('提交成功!'))
     expect(updates(app)).toEqual([{ id: answerOf(ids[3]).id, studentGrade: 'A', teacherComment: '很有创意！' }])
@@ -103,7 +103,7 @@ describe('queue mode', () => {
     // The others are graded elsewhere meanwhile; the last one here ends the work.
     for (const sid of ids.slice(1, 3)) answerOf(sid).status = 20
     top(app).getByRole('button', { name: 'C' }).click()
-    await rest()
+    await settled(app)
     top(app).getByRole('button', { name: '提交' }).click()
     await until(() => expect(app.overlays()).toContain('学生作业已全部批改!'))
     expect(standIn.find('POST', COUNT).length).toBeGreaterThanOrEqual(3)
@@ -117,7 +117,7 @@ describe('queue mode', () => {
     const standIn = correctionStandIn((url, req) => (url.pathname === UPDATE && req.method === 'PUT' ? { code: 1_004_001_999, msg: '网络繁忙', data: null } : undefined))
     app = await openScreen(standIn, QUEUE)
     top(app).getByRole('button', { name: 'D' }).click()
-    await rest()
+    await settled(app)
     top(app).getByRole('button', { name: '提交' }).click()
     await until(() => expect(toastText()).toBe('网络繁忙'))
     expect(grades()).toEqual(['D'])

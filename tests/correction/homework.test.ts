@@ -8,8 +8,9 @@ import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
 import {
   ANSWERS, PHOTO_HOMEWORK_ID, UPDATE, correctionStandIn, fakeEditor, keepWaiting, nameOf, openScreen, popup, popupButton,
-  refused, removeFakeEditor, rest, textOf, toastText, top, until, updates,
+  refused, removeFakeEditor, textOf, toastText, top, until, updates,
 } from './support'
+import { settled } from '../helpers/waitMore'
 
 let app: MountedApp
 afterEach(async () => {
@@ -23,7 +24,7 @@ const pass = () => Number(app.top().querySelector('.correct')?.getAttribute('dat
 async function startCorrecting(): Promise<void> {
   top(app).getByRole('button', { name: '开始批改' }).click()
   await until(() => expect(popup()).toBeDefined())
-  await rest(30)
+  await settled(app)
 }
 
 describe('the queue', () => {

@@ -10,7 +10,7 @@ import { signedInHome } from '../homework/support'
 import { shownElements } from '../helpers/dom'
 
 export { PHOTO_HOMEWORK_ID, PICTURE_HOMEWORK_ID, CORRECTION_EXAM_ID } from '~server/fixtures/answers'
-export { rest, until, ok, refused } from '../homework/support'
+export { until, ok, refused } from '../homework/support'
 
 export const UPDATE = '/admin-api/exam/exam/updateExamStudentQuestion'
 export const ANSWERS = '/admin-api/exam/exam/getExamStudentQuestions'

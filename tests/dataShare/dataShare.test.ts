@@ -21,15 +21,16 @@ import {
   typeInto,
   type Answers,
 } from './support'
+import { shownWith, until } from '../helpers/wait'
+import { hold, settled } from '../helpers/waitMore'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
 
-async function openShare(answers?: Answers, delay?: (url: URL) => number): Promise<void> {
-  app = await mountApp({ signedIn: true, url: '/pages/dataShare/dataShare', standIn: answers || delay ? customStandIn(answers, delay) : undefined })
+async function openShare(answers?: Answers): Promise<void> {
+  app = await mountApp({ signedIn: true, url: '/pages/dataShare/dataShare', standIn: answers ? customStandIn(answers) : undefined })
   await vi.waitFor(() => expect(app.standIn.find('GET', `${SHARE}/fileRecordPage`).length).toBeGreaterThan(0))
   await app.idle()
-  await app.settle(20)
 }
 
 const selectAll = () => chooser().querySelector<HTMLElement>('.search__action')!
@@ -100,8 +101,10 @@ describe('the chooser', () => {
     await app.idle()
     expect(within(picker()).getByText('编辑分享人员')).toBeTruthy()
     await inPicker(app, '七年级1班')
-    within(picker()).getAllByRole('checkbox')[1].click()
-    await app.settle(20)
+    const box = within(picker()).getAllByRole('checkbox')[1]
+    const was = box.getAttribute('aria-checked')
+    box.click()
+    await until(() => expect(box.getAttribute('aria-checked')).not.toBe(was))
     const before = app.standIn.find('GET', `${SHARE}/fileRecordPage`).length
     await inPicker(app, '确定')
     await app.idle()
@@ -119,45 +122,42 @@ describe('the chooser', () => {
     await inChooser(app, '图片')
     expect(within(chooser()).getByRole('checkbox', { name: '选择春游照片.png' }).getAttribute('aria-checked')).toBe('true')
     within(chooser()).getByText('我的空间', { selector: '.space-select__name' }).click()
-    await app.settle(30)
-    const shared = [...document.querySelectorAll<HTMLElement>('.space-select__section')].find((s) => s.querySelector('h3')?.textContent === '共享空间')!
+    const shared = await until(() => {
+      const found = shownWith('.space-select__section').find((s) => s.querySelector('h3')?.textContent === '共享空间')
+      if (!found) throw new Error('no section 共享空间')
+      return found
+    })
     within(shared).getByText('七年级英语备课组').click()
     await app.idle()
-    await app.settle(30)
     expect(pages().at(-1)!.query).toMatchObject({ groupId: '7001', id: '0', fileType: '0' })
     within(chooser()).getByText('下一步').click()
-    await app.settle(20)
-    expect(app.overlays()).toContain('请选择文件')
+    await until(() => expect(app.overlays()).toContain('请选择文件'))
   })
 
   it('refuses other kinds at "下一步", and select-all follows the listing', async () => {
     await openShare((url) => (url.pathname === `${LIB}/list` && url.searchParams.get('fileType') === '6' ? ok({ list: [], total: 0 }) : undefined))
     await openChooser(app)
     within(chooser()).getByText('下一步').click()
-    await app.settle(20)
-    expect(app.overlays()).toContain('请选择文件')
+    await until(() => expect(app.overlays()).toContain('请选择文件'))
     await hideToast(app)
     await tickInChooser(app, '期中复习题集.json')
     await tickInChooser(app, '班级管理')
     within(chooser()).getByText('下一步').click()
-    await app.settle(20)
-    expect(app.overlays()).toContain('不可分享其他类型文件')
+    await until(() => expect(app.overlays()).toContain('不可分享其他类型文件'))
     expect(document.querySelector('.check-student')).toBeNull()
 
     expect(selectAll().textContent).toBe('全选')
     selectAll().click()
-    await app.settle(30)
-    expect(selectAll().textContent).toBe('取消')
+    await until(() => expect(selectAll().textContent).toBe('取消'))
     expect(chooser().querySelectorAll('button[role="checkbox"][aria-checked="true"]').length).toBe(chooserRows().length)
     selectAll().click()
-    await app.settle(30)
-    expect(selectAll().textContent).toBe('全选')
+    await until(() => expect(selectAll().textContent).toBe('全选'))
     expect(chooser().querySelectorAll('button[role="checkbox"][aria-checked="true"]')).toHaveLength(0)
 
     // An empty listing: select-all chooses nothing.
     await inChooser(app, '其他')
     selectAll().click()
-    await app.settle(30)
+    await settled(app)
     expect(selectAll().textContent).toBe('全选')
   })
 
@@ -190,13 +190,15 @@ describe('the chooser', () => {
   })
 
   it('drops the answer of a listing that a later one replaced', async () => {
-    await openShare(undefined, (url) => (url.pathname === `${LIB}/list` && url.searchParams.get('fileType') === '2' ? 300 : 0))
+    const pictures = hold()
+    await openShare((url) => (url.pathname === `${LIB}/list` && url.searchParams.get('fileType') === '2' ? pictures.wait().then(() => undefined) : undefined))
     await openChooser(app)
     within(chooser()).getByText('图片').click()
-    await app.settle(10)
+    await until(() => expect(app.standIn.find('GET', `${LIB}/list`).some((r) => r.query.fileType === '2')).toBe(true))
     within(chooser()).getByText('文档').click()
-    await app.idle()
-    await app.settle(350)
+    await settled(app)
+    // The pictures answer after the documents.
+    pictures.open()
     await app.idle()
     expect(chooserRows().length).toBeGreaterThan(0)
     expect(chooserRows().some((n) => /\.(png|jpg)$/.test(n))).toBe(false)

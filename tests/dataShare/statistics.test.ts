@@ -5,6 +5,7 @@ import { within } from '@testing-library/dom'
 import { mountApp, type MountedApp } from '../helpers/app'
 import { closeApp, hideToast } from '../login/support'
 import { customStandIn, inPicker, picker, SHARE, type Answers } from './support'
+import { until, whenShown } from '../helpers/wait'
 
 let app: MountedApp
 afterEach(async () => {
@@ -21,7 +22,6 @@ async function openStatistics(name = '单词听写记录.csv', answers?: Answers
   await app.idle()
   within(app.top()).getByText(name).click()
   await app.idle()
-  await app.settle(30)
   expect(app.topRoute()).toBe('pages/dataShare/statistics')
 }
 
@@ -36,9 +36,14 @@ async function sort(column: string, label: '升序' | '降序'): Promise<void> {
   await app.idle()
 }
 
+/** Opens the filter pop-up from the header. */
+async function openFilter(): Promise<void> {
+  app.top().querySelector<HTMLElement>('.statistics__filter')!.click()
+  await whenShown('.statistics__popup')
+}
+
 async function inFilter(text: string): Promise<void> {
   within(document.querySelector<HTMLElement>('.statistics__popup')!).getByText(text).click()
-  await app.settle(20)
   await app.idle()
 }
 
@@ -77,8 +82,7 @@ describe('read statistics', () => {
   it('filters by tag and name only on "搜索", clears the arrows, and "重置" brings the header back', async () => {
     await openStatistics()
     await sort('查阅状态', '降序')
-    app.top().querySelector<HTMLElement>('.statistics__filter')!.click()
-    await app.settle(30)
+    await openFilter()
     const asked = stats().length
     await inFilter('未查阅')
     expect(app.top().querySelector('.statistics__filter')?.textContent?.trim()).toBe('全部班级>全部分组>未查阅')
@@ -90,14 +94,12 @@ describe('read statistics', () => {
     expect([...app.top().querySelectorAll('tbody tr td:nth-child(4)')].every((e) => e.textContent === '未查阅')).toBe(true)
     await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.statistics__popup')!.style.display).toBe('none'))
 
-    app.top().querySelector<HTMLElement>('.statistics__filter')!.click()
-    await app.settle(30)
+    await openFilter()
     await inFilter('全部')
     await inFilter('搜索')
     expect(lastQuery().readStatus).toBeUndefined()
 
-    app.top().querySelector<HTMLElement>('.statistics__filter')!.click()
-    await app.settle(30)
+    await openFilter()
     await inFilter('已查阅')
     await inFilter('重置')
     expect(lastQuery()).toEqual({ fileId: expect.any(String), pageNo: '1', pageSize: '25', total: '0' })
@@ -118,9 +120,8 @@ describe('read statistics', () => {
     expect(app.topRoute()).toBe('pages/dataShare/statistics')
     vi.advanceTimersByTime(1000)
     vi.useRealTimers()
+    await until(() => expect(app.topRoute()).toBe('pages/dataShare/dataShare'))
     await app.idle()
-    await app.settle(50)
-    expect(app.topRoute()).toBe('pages/dataShare/dataShare')
     expect([...app.top().querySelectorAll('.database-cell__title')].map((e) => e.textContent)).not.toContain('科技节照片.png')
   })
 })
@@ -130,7 +131,6 @@ describe('recipients', () => {
     await openStatistics(name, answers)
     within(app.top()).getByText('编辑分享人员').click()
     await app.idle()
-    await app.settle(30)
     expect(app.topRoute()).toBe('pages/dataShare/updateStudent')
   }
   const names = () => [...app.top().querySelectorAll('.recipients__name')].map((e) => e.textContent)
@@ -141,7 +141,6 @@ describe('recipients', () => {
     await vi.waitFor(() => expect(app.overlays()).toContain('确定取消对该学生的分享吗?'))
     await app.answerDialog('确定')
     await app.idle()
-    await app.settle(20)
   }
 
   it('lists all 12 after an edit, and a deletion then sends the other 11', async () => {

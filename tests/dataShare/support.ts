@@ -4,6 +4,8 @@ import { vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import { createStandIn, type StandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
+import { until } from '../helpers/wait'
+import { settled } from '../helpers/waitMore'
 
 export const SHARE = '/admin-api/question/question/databaseShare'
 export const LIB = '/admin-api/question/question/database'
@@ -11,14 +13,12 @@ export const LIB = '/admin-api/question/question/database'
 /** A case's own answer by address; a promise holds it back until it settles. */
 export type Answers = (url: URL, request: Request) => unknown
 
-/** Records and answers as usual, except where `answers` gives a body; `delay` holds an answer back. */
-export function customStandIn(answers: Answers = () => undefined, delay: (url: URL) => number = () => 0): StandIn {
+/** Records and answers as usual, except where `answers` gives a body (or holds the answer back). */
+export function customStandIn(answers: Answers = () => undefined): StandIn {
   const standIn = createStandIn({ log: () => undefined })
   const fetch = async (request: Request): Promise<Response> => {
     const url = new URL(request.url)
     const res = await standIn.app.fetch(request.clone())
-    const wait = delay(url)
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait))
     const own = await answers(url, request)
     return own === undefined ? res : Response.json(own)
   }
@@ -45,30 +45,32 @@ export async function openChooser(app: MountedApp): Promise<void> {
     if (!chooser() || !chooserRows().length) throw new Error('chooser not listed')
   })
   await app.idle()
-  await app.settle(20)
 }
 
 export async function inChooser(app: MountedApp, text: string, selector?: string): Promise<void> {
   within(chooser()).getByText(text, selector ? { selector } : undefined).click()
-  await app.idle()
-  await app.settle(30)
+  await settled(app)
 }
 
 export async function tickInChooser(app: MountedApp, title: string): Promise<void> {
   within(chooser()).getByRole('checkbox', { name: `选择${title}` }).click()
-  await app.settle(20)
+  await settled(app)
 }
 
 export const picker = () => document.querySelector<HTMLElement>('.check-student')!
 
 export async function inPicker(app: MountedApp, text: string): Promise<void> {
   within(picker()).getByText(text).click()
-  await app.settle(20)
+  await settled(app)
 }
 
+/** Types into a search box; it reports 500 ms after the last change, and the list is asked for with the text. */
 export async function typeInto(app: MountedApp, input: HTMLInputElement, text: string): Promise<void> {
+  const before = app.standIn.requests.length
   input.value = text
   input.dispatchEvent(new Event('input', { bubbles: true }))
-  await app.settle(560)
+  await until(() => {
+    if (!app.standIn.requests.slice(before).some((r) => Object.values(r.query).includes(text))) throw new Error(`no request for "${text}"`)
+  })
   await app.idle()
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import { mountApp, type MountedApp } from '../helpers/app'
 import { closeApp, hideToast } from '../login/support'
+import { shownWith, turns, until, whenShown } from '../helpers/wait'
 import { answeringStandIn, BUSY, held, listRequests, ok, reachBottom, row, rows, shownRows, showAgain, typeSearch, waitForRequests, type Answers } from './support'
 
 let app: MountedApp
@@ -27,7 +28,7 @@ function answers(list?: (url: URL) => unknown): Answers {
 async function openLibrary(list?: (url: URL) => unknown, url = '/pages/database/index'): Promise<void> {
   app = await mountApp({ signedIn: true, url, standIn: answeringStandIn(answers(list)) })
   await waitForRequests(app, 1, url.includes('fileType=2') ? 'list' : 'page')
-  await app.settle(30)
+  await app.idle()
 }
 
 const query = (r: { query: Record<string, unknown> }) => r.query
@@ -35,11 +36,13 @@ const title = () => app.top().querySelector('.van-nav-bar__title')?.textContent
 
 async function chooseSpace(name: string, section: string): Promise<void> {
   within(app.top()).getByText(/我的空间|初二语文组|校本资源库/, { selector: '.space-select__name' }).click()
-  await app.settle(30)
-  const sheet = [...document.querySelectorAll<HTMLElement>('.space-select__section')].find((s) => s.querySelector('h3')?.textContent === section)
-  if (!sheet) throw new Error(`no section ${section}`)
+  const sheet = await until(() => {
+    const found = shownWith('.space-select__section').find((s) => s.querySelector('h3')?.textContent === section)
+    if (!found) throw new Error(`no section ${section}`)
+    return found
+  })
   within(sheet).getByText(name).click()
-  await app.settle(50)
+  await app.idle()
 }
 
 describe('space root', () => {
@@ -202,10 +205,7 @@ describe('folder and kind views', () => {
 describe('changing the library', () => {
   async function openSheet(): Promise<HTMLElement> {
     within(app.top()).getByRole('button', { name: '上传' }).click()
-    await app.settle(30)
-    const sheet = document.querySelector<HTMLElement>('.library__sheet')
-    if (!sheet) throw new Error('no upload sheet')
-    return sheet
+    return whenShown('.library__sheet')
   }
 
   it('in a system space without permission only says "无操作权限" and closes the sheet', async () => {
@@ -224,9 +224,7 @@ describe('changing the library', () => {
   it('makes a new folder in the open folder and reloads', async () => {
     await openLibrary(() => ok({ list: [], total: 0 }))
     within(await openSheet()).getByText('新建文件夹').click()
-    await app.settle(30)
-    const dialog = document.querySelector<HTMLElement>('.input-modal')
-    if (!dialog) throw new Error('no dialog')
+    const dialog = await whenShown('.input-modal')
     expect(within(dialog).getByText('新建文件夹')).toBeTruthy()
     const input = within(dialog).getByPlaceholderText<HTMLInputElement>('请输入文件夹名称')
     input.value = '期末复习'
@@ -245,7 +243,7 @@ describe('changing the library', () => {
     const input = [...document.querySelectorAll<HTMLInputElement>('input[type="file"]')].at(-1)!
     Object.defineProperty(input, 'files', { configurable: true, value: files })
     input.dispatchEvent(new Event('change'))
-    await app.settle(50)
+    await turns()
     return input
   }
 
@@ -256,7 +254,7 @@ describe('changing the library', () => {
     await openLibrary((url) => ok({ list: url.searchParams.get('id') === '0' ? [folder] : [], total: 1 }))
     within(app.top()).getByText('题库').click()
     await vi.waitFor(() => expect(title()).toBe('题库'))
-    await app.settle(30)
+    await app.idle()
     const accept = new Promise<string>((resolve) => {
       const seen = new MutationObserver(() => {
         const input = document.querySelector<HTMLInputElement>('input[type="file"]')
@@ -312,7 +310,7 @@ describe('changing the library', () => {
   it('uploads picked pictures to the store, reloads the list with them and counts them under "上传成功"', async () => {
     app = await mountApp({ signedIn: true, url: '/pages/database/index', standIn: answeringStandIn(answers()) })
     await waitForRequests(app, 1)
-    await app.settle(50)
+    await app.idle()
     within(await openSheet()).getByText('图片').click()
     const stamp = Date.now()
     await pick([new File([new Uint8Array(300)], `操场${stamp}.png`, { type: 'image/png' }), new File([new Uint8Array(500)], `教室${stamp}.jpg`, { type: 'image/jpeg' })])

@@ -3,6 +3,8 @@
 import { vi } from 'vitest'
 import { createStandIn, type StandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
+import { until } from '../helpers/wait'
+import { hold, settled } from '../helpers/waitMore'
 
 /**
  * Answers a case writes: by the request's address; undefined leaves the stand-in's own answer. A
@@ -28,11 +30,15 @@ export const ok = (data: unknown) => ({ code: 0, msg: '', data })
 /** The answer of a page that failed on the server. */
 export const BUSY = { code: 500, msg: '服务繁忙，请稍后再试', data: null }
 
-/** An answer held back until `open()`. */
-export function held(): { opened: Promise<void>; open: () => void } {
-  let open = () => {}
-  const opened = new Promise<void>((resolve) => (open = resolve))
-  return { opened, open }
+/** An answer held back until `open()`; a wait for what a tap started does not wait for it. */
+export function held(): { readonly opened: Promise<void>; open: () => void } {
+  const gate = hold()
+  return {
+    get opened() {
+      return gate.wait()
+    },
+    open: gate.open,
+  }
 }
 
 let nextId = 9000
@@ -72,25 +78,30 @@ export function shownRows(app: MountedApp): string[] {
 export async function reachBottom(app: MountedApp): Promise<void> {
   const { topScreen } = await import('@/platform/router')
   topScreen()?.emit('reachBottom')
-  await app.settle(20)
+  await settled(app)
 }
 
 /** Leaves the top screen for one above it and comes back. */
 export async function showAgain(app: MountedApp): Promise<void> {
   const { navigateTo, navigateBack } = await import('@/platform/router')
   await navigateTo('/pages/database/uploadList')
-  await app.settle(20)
+  await settled(app)
   await navigateBack()
-  await app.settle(30)
+  await settled(app)
 }
 
 export async function typeSearch(app: MountedApp, text: string): Promise<void> {
   const input = app.top().querySelector<HTMLInputElement>('.search input')
   if (!input) throw new Error('no search box')
+  const sent = () => listRequests(app, 'page').length + listRequests(app, 'list').length
+  const before = sent()
   input.value = text
   input.dispatchEvent(new Event('input', { bubbles: true }))
-  // The box reports 500 ms after the last change.
-  await app.settle(560)
+  // The box reports 500 ms after the last change, and the list is asked for again.
+  await until(() => {
+    if (sent() === before) throw new Error(`no list request after typing "${text}"`)
+  })
+  await settled(app)
 }
 
 export async function waitForRequests(app: MountedApp, count: number, which: 'page' | 'list' = 'page') {

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
+import { until } from '../helpers/wait'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -28,13 +29,11 @@ describe('transfer list', () => {
     store.commit('ADD_UPLOAD_FILE', upload('a.png', 'uploading', 10))
     store.commit('ADD_UPLOAD_FILE', upload('b.pdf', 'uploading'))
     store.commit('ADD_UPLOAD_FILE', upload('c.mp3', 'error'))
-    await app.settle()
-    expect(titles()).toEqual(['上传中 (2)', '上传失败 (1)', '上传成功 (0)'])
+    await until(() => expect(titles()).toEqual(['上传中 (2)', '上传失败 (1)', '上传成功 (0)']))
     expect(app.top().textContent).not.toContain('暂无数据!')
 
     store.commit('UPDATE_UPLOAD_FILE', { name: 'a.png', config: { status: 'done', percent: 100 } })
-    await app.settle()
-    expect(titles()).toEqual(['上传中 (1)', '上传失败 (1)', '上传成功 (1)'])
+    await until(() => expect(titles()).toEqual(['上传中 (1)', '上传失败 (1)', '上传成功 (1)']))
     const done = app.top().querySelectorAll('.upload-list__section')[2]
     expect(done.textContent).toContain('a.png')
     expect(done.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('100')
@@ -44,8 +43,7 @@ describe('transfer list', () => {
     const store = await openList()
     store.commit('ADD_DOWNLOAD_FILE', { name: '复习.folder', config: { name: '复习.folder', percent: 40, status: 'downloading', size: 3145728 } })
     store.commit('ADD_DOWNLOAD_FILE', { name: '讲义.pdf', config: { name: '讲义.pdf', percent: 100, status: 'done', size: 1536 } })
-    await app.settle()
-    expect(titles()).toEqual(['下载中 (1)', '下载失败 (0)', '下载完成 (1)'])
+    await until(() => expect(titles()).toEqual(['下载中 (1)', '下载失败 (0)', '下载完成 (1)']))
     const names = [...app.top().querySelectorAll('.upload-item__name')].map((e) => e.textContent)
     expect(names).toEqual(['复习', '讲义.pdf'])
     expect(app.top().textContent).toContain('3.00MB')

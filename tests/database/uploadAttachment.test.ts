@@ -7,9 +7,12 @@ import { h } from 'vue'
 import { DEMO, mountApp, type MountedApp } from '../helpers/app'
 import { closeApp, hideToast } from '../login/support'
 import { answeringStandIn, ok, row, type Answers } from './support'
+import { shownWith, turns, until } from '../helpers/wait'
+import { settled } from '../helpers/waitMore'
 
 let app: MountedApp
 afterEach(async () => {
+  vi.useRealTimers()
   // The uploader lives beside the app: it goes first, with its pop-ups.
   cleanup()
   await closeApp(app)
@@ -36,7 +39,7 @@ async function mountUploader(props: Record<string, unknown>, answers: Answers = 
     { render: () => h(UploadAttachment, { ...props, ref: (el: unknown) => (uploader = el as Uploader), onChange: (list: string[]) => changes.push(list) }) },
     { global: { plugins: [store] } },
   )
-  await app.settle(30)
+  await settled(app)
   return { uploader: uploader!, root: result.container as HTMLElement, changes }
 }
 
@@ -51,14 +54,14 @@ async function pickFiles(files: File[]): Promise<void> {
   const input = inputs[inputs.length - 1]
   Object.defineProperty(input, 'files', { configurable: true, value: Object.assign([...files], { item: (i: number) => files[i] }) })
   input.dispatchEvent(new Event('change'))
-  await app.settle(50)
+  await turns()
 }
 
 const pdf = (name: string) => new File(['%PDF-1.4 test'], name, { type: 'application/pdf' })
 
 async function tap(m: Mounted, label: string): Promise<void> {
   within(m.root).getByText(label).click()
-  await app.settle(30)
+  await settled(app)
 }
 
 describe('limit', () => {
@@ -81,10 +84,9 @@ describe('limit', () => {
 
     m.uploader.deleteFile(0)
     m.uploader.deleteFile(0)
-    await app.settle()
+    await until(() => expect(names(m)).toEqual(['c.pdf']))
     within(m.root).getByRole('button', { name: '删除c.pdf' }).click()
-    await app.settle()
-    expect(m.changes.at(-1)).toEqual([])
+    await until(() => expect(m.changes.at(-1)).toEqual([]))
     await hideToast(app)
     await tap(m, '资料库导入')
     await vi.waitFor(() => expect(document.querySelector('.library-picker')).not.toBeNull())
@@ -120,8 +122,15 @@ describe('WeChat import', () => {
   async function returnWith(m: Mounted, text: string): Promise<void> {
     const launch = await import('@/platform/launch')
     launch.setLaunchArguments(text)
-    m.uploader.onActivated()
-    await app.settle(560)
+    // The arguments are read 500 ms after the return.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      m.uploader.onActivated()
+      await vi.advanceTimersByTimeAsync(500)
+    } finally {
+      vi.useRealTimers()
+    }
+    await settled(app)
   }
 
   it('cannot launch in a browser, and takes the admitted http(s) addresses of the return', async () => {
@@ -183,6 +192,11 @@ describe('library picker', () => {
 
   const picker = () => document.querySelector<HTMLElement>('.library-picker')!
   const box = (name: string) => within(picker()).getByRole('checkbox', { name: `选择${name}` })
+  /** Taps the file's box and waits until it shows this state. */
+  const check = async (name: string, state: 'true' | 'false') => {
+    box(name).click()
+    await until(() => expect(box(name).getAttribute('aria-checked')).toBe(state))
+  }
   const pageQueries = () => app.standIn.find('GET', '/admin-api/question/question/database/page').map((r) => r.query)
 
   async function openPicker(props: Record<string, unknown>): Promise<Mounted> {
@@ -203,41 +217,38 @@ describe('library picker', () => {
 
   it('with limit 2 disables all but the last checked; unchecking enables the admitted files again', async () => {
     await openPicker({ extensions: ['pdf'], limit: 2 })
-    box('教案.pdf').click()
-    await app.settle()
-    box('试卷.pdf').click()
-    await app.settle()
+    await check('教案.pdf', 'true')
+    await check('试卷.pdf', 'true')
     expect(box('试卷.pdf').getAttribute('aria-disabled')).toBe('false')
     for (const name of ['教案.pdf', '讲义.pdf', 'A']) expect(box(name).getAttribute('aria-disabled'), name).toBe('true')
-    box('试卷.pdf').click()
-    await app.settle()
+    await check('试卷.pdf', 'false')
     for (const name of ['教案.pdf', '讲义.pdf']) expect(box(name).getAttribute('aria-disabled'), name).toBe('false')
     expect(box('A').getAttribute('aria-disabled')).toBe('true')
   })
 
   it('"全选" chooses each admitted file once, "取消" chooses nothing, and "确认" then adds nothing', async () => {
     const m = await openPicker({ extensions: ['pdf'] })
-    box('教案.pdf').click()
-    await app.settle()
+    await check('教案.pdf', 'true')
     within(picker()).getByText('全选').click()
-    await app.settle()
+    await until(() => expect(box('试卷.pdf').getAttribute('aria-checked')).toBe('true'))
     within(picker()).getByText('确认').click()
-    await app.settle()
-    expect(m.changes.at(-1)).toEqual([
-      `https://dl.example${FILES[0].fileUrl}`,
-      `https://dl.example${FILES[1].fileUrl}`,
-      `https://dl.example${FILES[2].fileUrl}`,
-      'https://sys.example/sys/讲义.pdf',
-    ])
+    await until(() =>
+      expect(m.changes.at(-1)).toEqual([
+        `https://dl.example${FILES[0].fileUrl}`,
+        `https://dl.example${FILES[1].fileUrl}`,
+        `https://dl.example${FILES[2].fileUrl}`,
+        'https://sys.example/sys/讲义.pdf',
+      ]),
+    )
 
     await tap(m, '资料库导入')
     await vi.waitFor(() => expect(within(picker()).getByText('全选')).toBeTruthy())
     within(picker()).getByText('全选').click()
-    await app.settle()
+    await until(() => expect(box('教案.pdf').getAttribute('aria-checked')).toBe('true'))
     within(picker()).getByText('取消').click()
-    await app.settle()
+    await until(() => expect(box('教案.pdf').getAttribute('aria-checked')).toBe('false'))
     within(picker()).getByText('确认').click()
-    await app.settle()
+    await settled(app)
     expect(m.changes).toHaveLength(1)
   })
 
@@ -245,25 +256,28 @@ describe('library picker', () => {
     await openPicker({ extensions: ['pdf'] })
     for (const name of ['A', 'B', 'C']) {
       within(picker()).getByText(name, { selector: '.database-cell__title' }).click()
-      await app.settle(30)
+      await settled(app)
     }
     const path = () => picker().querySelector('.library-picker__path')?.textContent?.replace(/\s+/g, '')
     expect(path()).toBe('当前目录：全部文件>A>B>C')
     within(picker()).getByText('A', { selector: '.library-picker__crumb' }).click()
-    await app.settle(30)
+    await settled(app)
     expect(path()).toBe('当前目录：全部文件>A')
     expect(pageQueries().at(-1)).toMatchObject({ id: FOLDER_A.id })
 
     within(picker()).getByRole('tab', { name: '图片' }).click()
-    await app.settle(30)
+    await settled(app)
     expect(pageQueries().at(-1)).toMatchObject({ id: '0', fileType: '2' })
     expect(path()).toBe('当前目录：图片')
 
     within(picker()).getByText('我的空间', { selector: '.space-select__name' }).click()
-    await app.settle(30)
-    const system = [...document.querySelectorAll<HTMLElement>('.space-select__section')].find((s) => s.querySelector('h3')?.textContent === '系统空间')!
+    const system = await until(() => {
+      const found = shownWith('.space-select__section').find((s) => s.querySelector('h3')?.textContent === '系统空间')
+      if (!found) throw new Error('no section 系统空间')
+      return found
+    })
     within(system).getByText('校本资源库').click()
-    await app.settle(30)
+    await settled(app)
     expect(pageQueries().at(-1)).toMatchObject({ groupId: '41', isSystemGroup: '0', fileType: '0', id: '0' })
     expect(within(picker()).getByRole('tab', { selected: true }).textContent).toContain('全部')
   })

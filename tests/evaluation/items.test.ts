@@ -5,7 +5,8 @@ import { within } from '@testing-library/dom'
 import { createStandIn, type StandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, rest, signedInHome, top, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, signedInHome, top, until, type Answer } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 
 const SCREEN = 'pages/evaluation/evaluation'
 const LOOKUP = '/admin-api/system/sy-class/getClassByTeacherOne'
@@ -49,20 +50,17 @@ const boundNames = (classId: number) =>
 async function edit(className: string): Promise<void> {
   const card = cards().find((c) => c.textContent?.includes(className))!
   within(card).getByText('编辑评价项目').click()
-  await rest(20)
-  await app.idle()
-  await rest(20)
+  await settled(app)
 }
 
 async function flip(name: string): Promise<void> {
   within(sheet()!).getByText(name).click()
-  await rest()
+  await settled(app)
 }
 
 async function inSheet(label: string): Promise<void> {
   within(sheet()!).getByText(label).click()
-  await rest(20)
-  await app.idle()
+  await settled(app)
 }
 
 describe('evaluation items', () => {
@@ -122,8 +120,7 @@ describe('evaluation items', () => {
     expect(tags().map(([name]) => name)).toEqual(ALL)
     expect(active()).toEqual([])
     sheet()!.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
-    await rest(20)
-    expect(sheetShown()).toBe(false)
+    await until(() => expect(sheetShown()).toBe(false))
 
     await edit('七年级1班')
     expect(active()).toEqual(['课堂纪律', '合作交流', '作业完成', '课堂发言', '学科表现'])
@@ -169,8 +166,7 @@ describe('evaluation items', () => {
     expect(top(app).getByText('班级加载失败')).toBeTruthy()
     fail = false
     top(app).getByText('重新加载').click()
-    await rest(20)
-    await app.idle()
+    await settled(app)
     expect(cards().map((c) => c.textContent?.replace(/\s+/g, ''))).toEqual(['班级：七年级1班编辑评价项目'])
   })
 })

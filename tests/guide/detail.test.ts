@@ -7,7 +7,7 @@ import type { ExamAnswer } from '~server/state'
 import type { MountedApp } from '../helpers/app'
 import { closeApp, rewritingStandIn } from '../login/support'
 import { gridNames, nameOf, openPopup, openScreen, standIn, tableRows, textOf, toastText } from '../homeworkDetail/support'
-import { rest, until } from '../homework/support'
+import { turns, until } from '../helpers/wait'
 import { XSS_CORPUS, catchXss, provoke, unsafeParts } from '@/components/SafeHtml/testing'
 
 let app: MountedApp
@@ -76,11 +76,9 @@ describe('the guidance detail', () => {
     await until(() => expect(listed()).toHaveLength(3))
     const sort = app.top().querySelector<HTMLElement>('.record-detail__sort')!
     sort.click()
-    await rest(30)
-    expect(listed()).toEqual(['jyw-d2', 'own-d5', 'jyw-d1'])
+    await until(() => expect(listed()).toEqual(['jyw-d2', 'own-d5', 'jyw-d1']))
     sort.click()
-    await rest(30)
-    expect(listed()).toEqual(['jyw-d1', 'own-d5', 'jyw-d2'])
+    await until(() => expect(listed()).toEqual(['jyw-d1', 'own-d5', 'jyw-d2']))
     const { topScreen } = await import('@/platform/router')
     topScreen()?.emit('show')
     await app.idle()
@@ -139,16 +137,18 @@ describe('the guidance detail', () => {
     app = await openScreen({ ...base.s, app: { fetch } as unknown as StandIn['app'] }, base.url)
     await until(() => expect(listed()).toHaveLength(3))
     held = new Promise<void>((resolve) => (release = resolve))
+    const gets = () => base.s.find('GET', '/admin-api/exam/exam/get').length
+    const asked = gets()
     const { topScreen } = await import('@/platform/router')
     topScreen()?.emit('show')
-    await rest(20)
+    await until(() => expect(gets()).toBe(asked + 1))
     // the held answer carries the record as it was
     base.exam.examContent = '改过的内容'
     topScreen()?.emit('show')
     await until(() => expect(textOf(app, '.record-detail__section')).toBe('导学内容改过的内容'))
     release()
     await app.idle()
-    await rest(30)
+    await turns()
     expect(textOf(app, '.record-detail__section')).toBe('导学内容改过的内容')
     expect(listed()).toEqual(['jyw-d1', 'jyw-d2', 'own-d5'])
     expect(gridNames(app, '已提交')).toHaveLength(3)

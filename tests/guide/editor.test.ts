@@ -6,7 +6,8 @@ import type { StandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
 import { DEMO } from '../helpers/app'
 import { closeApp, hideToast, rewritingStandIn, type Envelope } from '../login/support'
-import { gate, homeworkStandIn, lastBody, rest, signedInHome, top, until } from '../homework/support'
+import { gate, homeworkStandIn, lastBody, signedInHome, top } from '../homework/support'
+import { closed, gone, turns, until, whenShown } from '../helpers/wait'
 
 // TipTap does not run under happy-dom: a plain text area stands in for the editor.
 vi.mock('@/components/RichTextEditor/RichTextEditor.vue', async () => {
@@ -51,6 +52,15 @@ const DRAFT_KEY = (type: number) => `${DEMO.tenantId}:${DEMO.userId}:${type}`
 let app: MountedApp
 afterEach(async () => {
   vi.useRealTimers()
+  // What the case started (a screen's loads, a draft save still waiting) is answered while its
+  // sign-in is the one stored: later it would meet the next case's session and open the
+  // session-expired dialog over that case.
+  if (app) {
+    await app.idle().catch(() => undefined)
+    const { flushDraft } = await import('@/pages/guide/create/baseInfo/draftSaver')
+    await Promise.all([flushDraft(1), flushDraft(2)])
+    await app.idle().catch(() => undefined)
+  }
   await closeApp(app)
 })
 
@@ -83,33 +93,43 @@ function type(area: HTMLTextAreaElement, text: string): void {
   area.dispatchEvent(new Event('input'))
 }
 
+/** Taps a text in board `n` and waits until what it asked for has been answered. */
 async function tapIn(n: number, text: string): Promise<void> {
   board(n).getByText(text).click()
-  await rest(20)
+  await app.idle()
 }
 
 async function publish(): Promise<void> {
   top(app).getByRole('button', { name: /^(发布|保存)$/ }).click()
-  await rest(20)
+  await app.idle()
 }
 
-/** The "提示" dialog's text, then closes it. */
+/** The "提示" dialog's text once it is shown, then closes it. */
 async function alertText(): Promise<string> {
-  await until(() => expect(document.querySelector('.van-dialog')?.textContent ?? '').toContain('提示'))
+  // The dialog of the previous refusal stays on the page, hidden: wait for one shown.
+  await whenShown('.van-dialog', '提示')
   const text = app.overlays()
   await app.answerDialog('确定')
+  await gone('.van-dialog')
   return text
 }
+
+/** The board pop-up (a board's kind or its new title) once it is open. */
+const boardPopup = () => whenShown('.board-popup')
+
+/** The range picker once it is open, and its class or group rows. */
+const rangePicker = () => whenShown('.student-picker')
+const rangeRows = (panel: HTMLElement) => [...panel.querySelectorAll<HTMLElement>('.student-picker__group > .student-picker__row')]
 
 /** Ticks the first class (every student of it) and confirms. */
 async function chooseFirstClass(): Promise<void> {
   top(app).getByRole('button', { name: '发布范围' }).click()
-  await rest(30)
-  const panel = document.querySelector<HTMLElement>('.student-picker')!
-  panel.querySelector<HTMLElement>('.student-picker__group > .student-picker__row [role="checkbox"]')!.click()
-  await rest()
+  const panel = await rangePicker()
+  const box = panel.querySelector<HTMLElement>('.student-picker__group > .student-picker__row [role="checkbox"]')!
+  box.click()
+  await until(() => expect(box.getAttribute('aria-checked')).toBe('true'))
   within(panel).getByRole('button', { name: '确定' }).click()
-  await rest(30)
+  await until(() => expect(top(app).getByRole('button', { name: '发布范围' }).textContent).toMatch(/等\d+人/))
 }
 
 /** Fills the title and every board's text. */
@@ -243,49 +263,45 @@ describe('boards', () => {
     await openEditor()
     // Add a practice board after the first: the choice starts on practice.
     await tapIn(1, '新增板块')
-    const popup = () => within(document.querySelector<HTMLElement>('.board-popup')!)
+    let opened = await boardPopup()
+    const popup = () => within(opened)
     expect(popup().getByRole('radio', { name: '练习板块(可输入文字，插入题目)' }).getAttribute('aria-checked')).toBe('true')
     popup().getByText('确认').click()
-    await rest(30)
-    expect(headings()).toEqual(['*一 学习目标', '*二 练习模块', '*三 导学指导与检测', '*四 巩固诊断', '*五 堂清、日清记录'])
+    await until(() => expect(headings()).toEqual(['*一 学习目标', '*二 练习模块', '*三 导学指导与检测', '*四 巩固诊断', '*五 堂清、日清记录']))
     // Up and down only between the first and the last.
     expect(boardEls().map((b) => within(b).queryByRole('button', { name: '上移' }) !== null)).toEqual([false, true, true, true, false])
     board(2).getByRole('button', { name: '上移' }).click()
-    await rest(20)
-    expect(headings().slice(0, 2)).toEqual(['*一 练习模块', '*二 学习目标'])
+    await until(() => expect(headings().slice(0, 2)).toEqual(['*一 练习模块', '*二 学习目标']))
     board(3).getByRole('button', { name: '下移' }).click()
-    await rest(20)
-    expect(headings().slice(2, 4)).toEqual(['*三 巩固诊断', '*四 导学指导与检测'])
+    await until(() => expect(headings().slice(2, 4)).toEqual(['*三 巩固诊断', '*四 导学指导与检测']))
 
     // A daily-record board, then cancelling leaves the boards as they are.
     await tapIn(1, '新增板块')
+    opened = await boardPopup()
     popup().getByText('堂清，日清记录板块').click()
-    await rest()
+    await until(() => expect(popup().getByRole('radio', { name: '堂清，日清记录板块' }).getAttribute('aria-checked')).toBe('true'))
     popup().getByText('确认').click()
-    await rest(30)
-    expect(headings()[1]).toBe('*二 堂清、日清记录')
+    await until(() => expect(headings()[1]).toBe('*二 堂清、日清记录'))
     expect(boardEditor(2).value).toContain('日积月累成大器')
     expect(board(2).queryByText('编辑题目')).toBeNull()
     await tapIn(1, '新增板块')
+    opened = await boardPopup()
     popup().getByText('取消').click()
-    await rest(30)
+    await closed(opened)
     expect(headings()).toHaveLength(6)
 
     // Rename: the input starts empty and a confirmed empty input empties the title.
     board(1).getByRole('button', { name: '修改板块标题' }).click()
-    await rest(30)
-    const input = popup().getByPlaceholderText('请输入内容') as HTMLInputElement
+    opened = await boardPopup()
+    const input = await until(() => popup().getByPlaceholderText('请输入内容') as HTMLInputElement)
     expect(input.value).toBe('')
     input.value = '长'.repeat(41)
     input.dispatchEvent(new Event('input'))
-    await rest()
-    expect(input.value).toHaveLength(40)
+    await until(() => expect(input.value).toHaveLength(40))
     input.value = '课前预习'
     input.dispatchEvent(new Event('input'))
-    await rest()
     popup().getByText('确认').click()
-    await rest(30)
-    expect(headings()[0]).toBe('*一 课前预习')
+    await until(() => expect(headings()[0]).toBe('*一 课前预习'))
 
     // Deleting empties the board's basket first; the only board stays, with no call.
     app.standIn.clearRequests()
@@ -342,9 +358,9 @@ describe('checks before publishing', () => {
     await attempt()
     fillTexts()
     board(2).getByRole('button', { name: '修改板块标题' }).click()
-    await rest(30)
-    within(document.querySelector<HTMLElement>('.board-popup')!).getByText('确认').click()
-    await rest(30)
+    const rename = await boardPopup()
+    within(rename).getByText('确认').click()
+    await closed(rename)
     await attempt()
     expect(refusals.map((r) => r.trim().replace(/^提示/, '').replace(/确定$/, ''))).toEqual(['请选择学生范围', '请输入导学标题', '请输入导学标题', '请完善第1板块的标题、描述', '请完善第2板块的标题、描述'])
     expect(app.standIn.find('POST', CREATE)).toHaveLength(0)
@@ -394,6 +410,10 @@ describe('restoring and publishing', () => {
     expect(app.topRoute()).toBe(ROUTE)
     expect(app.standIn.state.guidance.drafts.has(DRAFT_KEY(1))).toBe(true)
 
+    // The clock of the draft's wait is fake from here, so that a late save can be let come at once
+    // (the save of the opening has gone out by now, on the real clock).
+    await until(() => expect(draftPuts().length).toBeGreaterThan(0))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const before = Date.now()
     const button = top(app).getByRole('button', { name: '发布' })
     button.click()
@@ -423,7 +443,8 @@ describe('restoring and publishing', () => {
     await app.idle()
     expect(draftPuts().at(-1)).toEqual({ type: 1, guidDataCache: '' })
     expect(app.standIn.state.guidance.drafts.has(DRAFT_KEY(1))).toBe(false)
-    await rest(600)
+    await vi.advanceTimersByTimeAsync(600)
+    await app.idle()
     expect(app.standIn.state.guidance.drafts.has(DRAFT_KEY(1))).toBe(false)
     await reopen()
     expect(headings()).toEqual(['*一 学习目标', '*二 导学指导与检测', '*三 巩固诊断', '*四 堂清、日清记录'])
@@ -444,13 +465,13 @@ describe('restoring and publishing', () => {
     await navigateTo(buildUrl(`/${ROUTE}`))
     await until(() => expect(reads).toBe(1), 10_000)
     standIn.state.guidance.drafts.set(DRAFT_KEY(1), draft('<p>新稿</p>'))
-    await tapIn(1, '编辑题目')
+    // The first read is held back: the tap waits for the screen, not for quiet.
+    board(1).getByText('编辑题目').click()
     await until(() => expect(app.topRoute()).toBe('pages/guide/create/chooseQuestion/index'), 10_000)
     await navigateBack()
     await until(() => expect(titleEditor()?.value).toBe('<p>新稿</p>'))
     held.open()
     await app.idle()
-    await rest(50)
     expect(titleEditor().value).toBe('<p>新稿</p>')
   })
 
@@ -520,23 +541,18 @@ describe('the range picker', () => {
     })
     await openEditor({}, { standIn })
     top(app).getByRole('button', { name: '发布范围' }).click()
-    await rest(30)
-    const panel = document.querySelector<HTMLElement>('.student-picker')!
-    for (const row of panel.querySelectorAll<HTMLElement>('.student-picker__group > .student-picker__row')) row.click()
-    await rest()
-    const ticks = () => within(panel).getAllByRole('checkbox', { name: twice.nickname })
-    expect(ticks()).toHaveLength(2)
+    const panel = await rangePicker()
+    for (const row of rangeRows(panel)) row.click()
+    const ticks = () => within(panel).queryAllByRole('checkbox', { name: twice.nickname })
+    await until(() => expect(ticks()).toHaveLength(2))
     ticks()[0].click()
-    await rest()
-    expect(ticks().map((t) => t.getAttribute('aria-checked'))).toEqual(['true', 'true'])
+    await until(() => expect(ticks().map((t) => t.getAttribute('aria-checked'))).toEqual(['true', 'true']))
     within(panel).getByRole('tab', { name: '按分组' }).click()
-    await rest(30)
-    for (const row of panel.querySelectorAll<HTMLElement>('.student-picker__group > .student-picker__row')) row.click()
-    await rest()
-    expect(ticks().map((t) => t.getAttribute('aria-checked'))).toEqual(['true'])
+    await until(() => expect(rangeRows(panel)[0]?.querySelector('.van-icon-friends-o')).not.toBeNull())
+    for (const row of rangeRows(panel)) row.click()
+    await until(() => expect(ticks().map((t) => t.getAttribute('aria-checked'))).toEqual(['true']))
     within(panel).getByRole('button', { name: '确定' }).click()
-    await rest(30)
-    expect(top(app).getByRole('button', { name: '发布范围' }).textContent?.trim()).toBe(`${twice.nickname}等1人`)
+    await until(() => expect(top(app).getByRole('button', { name: '发布范围' }).textContent?.trim()).toBe(`${twice.nickname}等1人`))
 
     fillTexts()
     await publish()
@@ -549,23 +565,24 @@ describe('the range picker', () => {
     const classes = await roster()
     const name = classes[0][1].nickname
     top(app).getByRole('button', { name: '发布范围' }).click()
-    await rest(30)
-    const panel = document.querySelector<HTMLElement>('.student-picker')!
+    const panel = await rangePicker()
     const search = within(panel).getByPlaceholderText('搜索学生姓名') as HTMLInputElement
+    const folded = () => panel.querySelectorAll<HTMLElement>('.student-picker__arrow:not(.student-picker__arrow--open)')
     const shownStudents = async () => {
-      for (const row of panel.querySelectorAll<HTMLElement>('.student-picker__group > .student-picker__row')) {
+      for (const row of rangeRows(panel)) {
         if (row.querySelector('.student-picker__arrow:not(.student-picker__arrow--open)')) row.click()
       }
-      await rest()
+      await until(() => expect(folded()).toHaveLength(0))
       return [...panel.querySelectorAll<HTMLElement>('.student-picker__row--student')].filter((r) => r.style.display !== 'none').map((r) => r.textContent?.trim())
     }
+    // A search applies with the next render; nothing of it shows while every row is folded.
     search.value = `^${name}$`
     search.dispatchEvent(new Event('input'))
-    await rest()
+    await turns(1)
     expect(await shownStudents()).toEqual([name])
     search.value = '(['
     search.dispatchEvent(new Event('input'))
-    await rest()
+    await turns(1)
     expect(await shownStudents()).toEqual([name])
   })
 })

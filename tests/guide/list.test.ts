@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, reachBottom, refused, rest, until } from '../homework/support'
+import { gate, homeworkStandIn, reachBottom, refused } from '../homework/support'
+import { turns, until } from '../helpers/wait'
 import { openScreen, standIn } from '../homeworkDetail/support'
 
 let app: MountedApp
@@ -85,7 +86,8 @@ describe('the guidance list', () => {
     expect(endStatus()).toBe('loadmore')
     held = gate()
     await reachBottom()
-    await rest(20)
+    await until(() => expect(pagesAsked(s)).toHaveLength(3))
+    await turns()
     expect(endStatus()).toBe('loading')
     await reachBottom()
     await reachBottom()
@@ -111,8 +113,9 @@ describe('the guidance list', () => {
     const slow = gate()
     held = slow
     const { topScreen } = await import('@/platform/router')
+    const asked = pagesAsked(s).length
     topScreen()?.emit('show')
-    await rest(20)
+    await until(() => expect(pagesAsked(s)).toHaveLength(asked + 1))
     topScreen()?.emit('show')
     await until(() => expect(cards()).toHaveLength(10))
     slow.open()

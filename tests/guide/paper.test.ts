@@ -7,7 +7,7 @@ import type { ExamAnswer } from '~server/state'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
 import { nameOf, openPopup, openScreen, standIn, textOf, toastText } from '../homeworkDetail/support'
-import { rest, until } from '../homework/support'
+import { until } from '../helpers/wait'
 import { XSS_CORPUS, catchXss, provoke, unsafeParts } from '@/components/SafeHtml/testing'
 
 let app: MountedApp
@@ -102,8 +102,9 @@ describe('a student\'s guidance paper', () => {
     await until(() => expect(openPopup('guide-paper__popup')).toBeDefined())
     const popup = openPopup('guide-paper__popup')!
     expect(popup.querySelector('[role="radio"][aria-checked="true"]')?.textContent).toBe('回答错误')
-    ;[...popup.querySelectorAll<HTMLElement>('[role="radio"]')].find((r) => r.textContent === '回答正确')!.click()
-    await rest(20)
+    const right = [...popup.querySelectorAll<HTMLElement>('[role="radio"]')].find((r) => r.textContent === '回答正确')!
+    right.click()
+    await until(() => expect(right.getAttribute('aria-checked')).toBe('true'))
     buttonIn(popup, '确定')!.click()
     await app.idle()
     await until(() => expect(toastText()).toContain('修改失败，请稍后重试'))

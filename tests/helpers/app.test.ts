@@ -1,7 +1,8 @@
 // The harness itself: what a case leaves on the page is gone before the next case starts, and
 // navigations are seen when asked for, not when their screen has loaded.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, settle, type MountedApp } from './app'
+import { mountApp, type MountedApp } from './app'
+import { turns, until } from './wait'
 
 let app: MountedApp | undefined
 afterEach(() => app?.unmount())
@@ -30,14 +31,13 @@ describe('teardown', () => {
     await app.unmount()
     // A late answer of the torn-down app: its toast would outlive the page it was put on.
     ui.showToast({ title: '网络异常', duration: 60_000 })
-    await settle(0)
-    expect(document.querySelectorAll('.van-toast')).toHaveLength(1)
+    await until(() => expect(document.querySelectorAll('.van-toast')).toHaveLength(1))
     app = await mountApp()
     expect(document.querySelectorAll('.van-toast')).toHaveLength(0)
     expect(document.querySelector('#app section.screen')).not.toBeNull()
     // Had it stayed open, closing it now would take its root out of a page that no longer holds it.
     ui.hideToast()
-    await settle(100)
+    await turns()
     expect(document.querySelector('#app section.screen')).not.toBeNull()
   })
 })

@@ -7,6 +7,7 @@ import { DEMO } from '~server/fixtures/demo'
 import * as fileVant from 'vant'
 import type { NavKind } from '@/platform/router'
 import { shownElements } from './dom'
+import { until } from './wait'
 
 export { DEMO }
 
@@ -40,8 +41,6 @@ export interface MountedApp {
   overlays(): string
   /** Clicks the button with this text in the dialog that is open. */
   answerDialog(label: string): Promise<void>
-  /** Lets requests and renders settle. */
-  settle(ms?: number): Promise<void>
   /**
    * Every navigation asked for since the app started (open, redirect, restart, tab switch),
    * the guard's refusals too, and every going back. Recorded as they are asked for, so
@@ -50,9 +49,10 @@ export interface MountedApp {
   navigations(): Navigation[]
   /**
    * Waits until no request is in flight at the stand-in and every navigation asked for has
-   * landed or been refused: what a tap would have caused has happened by then.
+   * landed or been refused: what a tap would have caused has happened by then. `held` counts the
+   * requests a case holds back on purpose, which are not waited for.
    */
-  idle(): Promise<void>
+  idle(held?: () => number): Promise<void>
   /** Unmounts the app and waits until its toasts, dialogs and pop-ups have left the page. */
   unmount(): Promise<void>
 }
@@ -65,6 +65,13 @@ const realNow = performance.now.bind(performance)
 const pause = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms))
 
 let current: { teardown(): void } | null = null
+/** The app the last mount started, until it is torn down. */
+let running: MountedApp | undefined
+
+/** The app of the running case, for helpers that are not handed it. */
+export function runningApp(): MountedApp | undefined {
+  return running
+}
 /** Vant of every module graph of this file (the file's own and each case's): an old graph may still open a toast. */
 const vants = new Set<Vant>([fileVant])
 
@@ -95,10 +102,11 @@ async function closeOverlays(): Promise<void> {
 
 /** Tears the running app down; its toasts and dialogs close and remove themselves first. */
 async function stopCurrent(): Promise<void> {
+  running = undefined
   if (current) {
-    const running = current
+    const started = current
     current = null
-    running.teardown()
+    started.teardown()
   }
   await closeOverlays()
 }
@@ -159,7 +167,14 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
   // Dialogs open at once in the cases, as they do once the app has been up a moment.
   await (await import('@/platform/ui')).preloadDialog()
   const started = await bootstrap('#app')
-  current = started
+  current = {
+    teardown() {
+      started.teardown()
+      // A torn-down app's late requests (a draft save, a reload) never reach the next case's
+      // stand-in, where its stale token would raise a session-expired dialog over that case.
+      http.setTransport(() => new Promise<Response>(() => undefined))
+    },
+  }
 
   // Every navigation passes the route guard first: record it there.
   const router = await import('@/platform/router')
@@ -176,7 +191,8 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
     if (kind === 'navigateBack') asked.push({ kind, url: top.url })
     else if (landing > 0) landing--
   })
-  await settle()
+  // The launch work that waits for the first screen runs before the case acts.
+  await quiet(() => landing === 0)
 
   const mounted: MountedApp = {
     standIn,
@@ -197,17 +213,41 @@ export async function mountApp(options: MountOptions = {}): Promise<MountedApp> 
           .flatMap((d) => [...d.querySelectorAll<HTMLButtonElement>('button')])
           .find((b) => b.textContent?.trim() === label)
       // The dialog's code loads with the first dialog shown.
-      for (let i = 0; i < 50 && !find(); i++) await settle()
-      const button = find()
-      if (!button) throw new Error(`no dialog button "${label}" in: ${mounted.overlays()}`)
-      button.click()
-      await settle()
+      const button = await until(() => {
+        const found = find()
+        if (!found) throw new Error(`no dialog button "${label}" in: ${mounted.overlays()}`)
+        return found
+      })
+      const dialog = button.closest<HTMLElement>('.van-dialog')!
+      // Seen as it happens: a dialog that closes and opens again at once is not missed.
+      let left = false
+      const leaving = () => !dialog.isConnected || dialog.style.display === 'none' || /-leave-(active|to)\b/.test(dialog.className)
+      const observer = new MutationObserver(() => (left ||= leaving()))
+      observer.observe(dialog, { attributes: true, attributeFilter: ['class', 'style'] })
+      try {
+        button.click()
+        // A dialog that refuses its input stays open: then what the tap started has been answered.
+        let answered = false
+        mounted.idle().then(
+          () => (answered = true),
+          () => undefined,
+        )
+        await until(() => {
+          if (!left && !leaving() && !answered) throw new Error(`the dialog stayed open after "${label}" with requests in flight: ${dialog.textContent?.trim()}`)
+        })
+      } finally {
+        observer.disconnect()
+      }
     },
-    settle,
     navigations: () => [...asked],
-    idle: () => quiet(() => requests.count === 0 && landing === 0, () => `${requests.count} request(s) in flight, ${landing} navigation(s) landing`),
+    idle: (held = () => 0) =>
+      quiet(
+        () => requests.count <= held() && landing === 0,
+        () => `${requests.count} request(s) in flight (${held()} held back), ${landing} navigation(s) landing`,
+      ),
     unmount: stopCurrent,
   }
+  running = mounted
   return mounted
 }
 
@@ -221,8 +261,3 @@ async function quiet(done: () => boolean, what: () => string = () => 'requests i
   }
 }
 
-/** Waits for pending promises, timers of up to `ms` and renders. */
-export async function settle(ms = 10): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, ms))
-  await Promise.resolve()
-}

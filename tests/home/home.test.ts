@@ -19,7 +19,7 @@ const hasDot = (name: string) => within(tile(name)).queryByLabelText('未读') !
 async function openHome(options: Parameters<typeof mountApp>[0] = {}): Promise<void> {
   app = await mountApp(options)
   await vi.waitFor(() => expect(tileNames()).toContain('更多'))
-  await app.settle(20)
+  await app.idle()
 }
 
 /** Leaves the home page for a screen on top and comes back: a new show of the same page. */
@@ -168,8 +168,7 @@ describe('messaging', () => {
     const { store } = await import('@/store')
     const im = await imState()
     for (const [id, c] of Object.entries(im.conversations)) if (c.unreadMessageCount > 0) await store.dispatch('SET_CHAT_ID', { chatId: id })
-    await app.settle(20)
-    expect(hasDot('家校联系')).toBe(false)
+    await vi.waitFor(() => expect(hasDot('家校联系')).toBe(false))
 
     await showAgain()
     expect(tokenRequests()).toHaveLength(before + 1)

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp } from '../helpers/app'
 import { closeApp, hideToast } from '../login/support'
+import { closed, popup, until } from '../helpers/wait'
+import { settled } from '../helpers/waitMore'
 import { CREATE, chooseStudents, homeworkStandIn, lastBody, ok, openForm, openList, pdf, pickFiles, refused, tap, top, type Answer } from './support'
 
 let app: MountedApp
@@ -27,8 +29,9 @@ const slots = () => [...app.top().querySelectorAll<HTMLElement>('.doc-section__s
 
 async function addSlots(...names: string[]): Promise<void> {
   for (const name of names) {
+    const count = slots().length
     within(app.top().querySelector<HTMLElement>('.doc-section__types')!).getByText(name).click()
-    await app.settle()
+    await until(() => expect(slots()).toHaveLength(count + 1))
   }
 }
 
@@ -38,7 +41,7 @@ async function setNumbers(...numbers: string[]): Promise<void> {
     inputs[i].value = n
     inputs[i].dispatchEvent(new Event('input'))
   })
-  await app.settle()
+  await settled(app)
 }
 
 async function uploadDocument(): Promise<void> {
@@ -50,12 +53,12 @@ async function uploadDocument(): Promise<void> {
 
 async function chooseWatermark(label: string): Promise<void> {
   app.top().querySelector<HTMLElement>('.doc-section .n-select [role="button"]')!.click()
-  await app.settle(30)
-  const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && within(p).queryAllByText(label).length)!
-  within(popup).getByText(label).click()
-  await app.settle(30)
-  within(popup).getByText('确认').click()
-  await app.settle(30)
+  const picker = await popup(label)
+  within(picker).getByText(label).click()
+  await until(() => expect(picker.querySelector('.van-picker-column__item--selected')?.textContent?.trim()).toBe(label))
+  within(picker).getByText('确认').click()
+  await closed(picker)
+  await settled(app)
 }
 
 /** The requests of the publish, in the order sent. */
@@ -75,8 +78,7 @@ describe('types and slots', () => {
     await addSlots('选择题', '填空题', '判断题')
     expect(slots()).toEqual(['1选择题', '2填空题', '3判断题'])
     top(app).getByRole('button', { name: '删除选择题' }).click()
-    await app.settle()
-    expect(slots()).toEqual(['2填空题', '3判断题'])
+    await until(() => expect(slots()).toEqual(['2填空题', '3判断题']))
     await addSlots('解答题')
     expect(slots()).toEqual(['2填空题', '3判断题', '3解答题'])
   })

@@ -29,6 +29,8 @@ import {
   typeInto,
   until,
 } from './support'
+import { whenShown } from '../helpers/wait'
+import { settled } from '../helpers/waitMore'
 
 let app: MountedApp
 afterEach(async () => {
@@ -131,23 +133,23 @@ describe('kinds and durations', () => {
     ]) {
       await pick(app, '作答时长', '自定义')
       await hideToast(app)
-      const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+      const dialog = await whenShown('.van-dialog', '作答时长')
       const input = within(dialog).getByPlaceholderText('请输入作答时长') as HTMLInputElement
       input.value = typed
       input.dispatchEvent(new Event('input'))
-      await app.settle()
+      await settled(app)
       await app.answerDialog('确定')
-      expect(app.overlays(), typed).toContain(refusal)
+      await until(() => expect(app.overlays(), typed).toContain(refusal))
       await app.answerDialog('取消')
       expect(duration()).toBe('0')
     }
     await pick(app, '作答时长', '自定义')
-    const input = within(document.querySelector<HTMLElement>('.van-dialog')!).getByPlaceholderText('请输入作答时长') as HTMLInputElement
+    const input = within(await whenShown('.van-dialog', '作答时长')).getByPlaceholderText('请输入作答时长') as HTMLInputElement
     input.value = '20'
     input.dispatchEvent(new Event('input'))
-    await app.settle()
+    await settled(app)
     await app.answerDialog('确定')
-    expect(duration()).toBe('20')
+    await until(() => expect(duration()).toBe('20'))
 
     await pick(app, '作业类型', '图文作业')
     expect(duration()).toBe('不限时')
@@ -162,9 +164,22 @@ describe('kinds and durations', () => {
     await pick(app, '作答时长', '90')
     expect(top(app).getByText(/作答结束时间为: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2},到时将自动提交/)).toBeTruthy()
     switchOf('从进入答题开始记起').click()
-    await app.settle()
-    expect(storedTimer()).toBe(true)
+    await until(() => expect(storedTimer()).toBe(true))
     expect(top(app).getByText(/学生进入答题90分钟后作业自动提交/)).toBeTruthy()
+  })
+
+  it('flips the visibility switch by its text too, not the timer switch, and publishes it', async () => {
+    await openFormFromList()
+    const visible = () => switchOf('作答前10分钟才可见本次作业').getAttribute('aria-checked')
+    await tap(app, '作答前10分钟才可见本次作业')
+    await until(() => expect(visible()).toBe('true'))
+    await tap(app, '从进入答题开始记起')
+    expect(switchOf('从进入答题开始记起').getAttribute('aria-checked')).toBe('false')
+    await pick(app, '作业类型', '图文作业')
+    await chooseStudents(app, 'first')
+    await tapButton(app, '发布')
+    await app.idle()
+    expect(lastBody(app, 'POST', CREATE)).toMatchObject({ visibleStatus: 1, answerTimeType: 1 })
   })
 })
 
@@ -218,50 +233,47 @@ describe('student picker', () => {
   const panel = () => within(document.querySelector<HTMLElement>('.student-picker')!)
   const unfoldAll = async () => {
     for (const row of document.querySelectorAll<HTMLElement>('.student-picker__group > .student-picker__row')) row.click()
-    await app.settle()
+    await settled(app)
   }
 
   it('ticks a student in two classes and a group everywhere; unticking a class unticks the student everywhere', async () => {
     await openFormFromList({ standIn: standIn() })
     await tap(app, '请选择学生')
+    await whenShown('.student-picker')
     await unfoldAll()
     panel().getAllByRole('checkbox', { name: '张三' })[0].click()
-    await app.settle()
-    expect(ticks('张三')).toEqual(['true', 'true'])
+    await until(() => expect(ticks('张三')).toEqual(['true', 'true']))
     expect(ticks('七年级2班')).toEqual(['true'])
     expect(ticks('七年级1班')).toEqual(['false'])
     panel().getByText('按分组').click()
-    await app.settle()
+    await until(() => expect(panel().queryAllByRole('checkbox', { name: '朗读小组' })).toHaveLength(1))
     await unfoldAll()
     expect(ticks('张三')).toEqual(['true'])
     // A group without students has no tick box.
     expect(panel().queryAllByRole('checkbox', { name: '空小组' })).toEqual([])
     panel().getByRole('checkbox', { name: '王五' }).click()
-    await app.settle()
-    expect(ticks('朗读小组')).toEqual(['true'])
+    await until(() => expect(ticks('朗读小组')).toEqual(['true']))
 
     panel().getByText('按班级').click()
-    await app.settle()
+    await until(() => expect(panel().queryAllByRole('checkbox', { name: '七年级1班' })).toHaveLength(1))
     panel().getByRole('checkbox', { name: '七年级1班' }).click()
     panel().getByRole('checkbox', { name: '七年级1班' }).click()
-    await app.settle()
-    expect(ticks('张三')).toEqual(['false', 'false'])
+    await until(() => expect(ticks('张三')).toEqual(['false', 'false']))
     expect(ticks('七年级2班')).toEqual(['false'])
 
     // The search shows names containing the text as typed.
     const search = panel().getByPlaceholderText('搜索学生姓名') as HTMLInputElement
     search.value = '李'
     search.dispatchEvent(new Event('input'))
-    await app.settle()
+    await settled(app)
     await unfoldAll()
     const shownNames = [...document.querySelectorAll<HTMLElement>('.student-picker__row--student')].filter((r) => r.style.display !== 'none').map((r) => r.textContent?.trim())
     expect(shownNames).toEqual(['李四'])
 
     panel().getByRole('checkbox', { name: '李四' }).click()
-    await app.settle()
+    await until(() => expect(ticks('李四')).toEqual(['true']))
     panel().getByRole('button', { name: '确定' }).click()
-    await app.settle(30)
-    expect(top(app).getByText('李四等2人')).toBeTruthy()
+    await until(() => expect(top(app).getByText('李四等2人')).toBeTruthy())
   })
 
   it('drops restored students outside the classes and groups', async () => {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO, type MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
 import { cards, endMarker, gate, homeworkStandIn, ok, openList, PAGE, reachBottom, tap } from './support'
+import { settled } from '../helpers/waitMore'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -116,7 +117,7 @@ describe('paging', () => {
     // Reaching the end again while page 2 loads asks for nothing more.
     await reachBottom()
     await reachBottom()
-    await app.settle(30)
+    await settled(app)
     expect(endMarker(app)).toBe('loading')
     held.open()
     await app.idle()
@@ -162,7 +163,7 @@ describe('paging', () => {
     await navigateTo('/pages/mine/about/index')
     await navigateBack()
     await vi.waitFor(() => expect(pageRequests()).toEqual([1, 1]))
-    await app.settle(30)
+    await settled(app)
     held.open()
     await app.idle()
     expect(cards(app)).toHaveLength(3)
@@ -193,7 +194,6 @@ describe('deleting', () => {
     expect(cards(app)).toHaveLength(2)
 
     deleteOf(0).click()
-    await app.settle(30)
     await app.answerDialog('确定')
     await app.idle()
     const deletes = app.standIn.find('DELETE', '/admin-api/exam/exam/delete')

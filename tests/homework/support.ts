@@ -4,27 +4,11 @@ import { expect, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import { createStandIn, type StandIn } from '~server/app'
 import { mountApp, type MountedApp, type MountOptions } from '../helpers/app'
+import { closed, popup, turns, until, whenShown } from '../helpers/wait'
+// Polls in real time until the check passes (vi.waitFor would move faked clocks on).
+export { until } from '../helpers/wait'
+import { found, hold, settled } from '../helpers/waitMore'
 
-// Waits in real time, also where a case fakes the timers.
-const realSetTimeout = globalThis.setTimeout
-export async function rest(ms = 10): Promise<void> {
-  await new Promise((resolve) => realSetTimeout(resolve, ms))
-  await Promise.resolve()
-}
-
-/** Polls in real time until the check passes (vi.waitFor would move faked clocks on). */
-export async function until(check: () => void, timeout = 5000): Promise<void> {
-  const deadline = performance.now() + timeout
-  for (;;) {
-    try {
-      check()
-      return
-    } catch (err) {
-      if (performance.now() > deadline) throw err
-      await rest(10)
-    }
-  }
-}
 
 export const ok = (data: unknown) => ({ code: 0, msg: '', data })
 export const refused = (msg: string) => ({ code: 1_004_001_999, msg, data: null })
@@ -51,18 +35,10 @@ export function homeworkStandIn(answer: Answer = () => undefined, standIn: Stand
   return { ...standIn, app: { fetch } as unknown as StandIn['app'] }
 }
 
-/** A gate that holds answers back until opened. */
+/** A gate that holds answers back until opened; what a tap started waits for all but these. */
 export function gate(): { wait: () => Promise<void>; open: () => void } {
-  let release: () => void = () => {}
-  let opened = false
-  const done = new Promise<void>((resolve) => (release = resolve))
-  return {
-    wait: () => (opened ? Promise.resolve() : done),
-    open: () => {
-      opened = true
-      release()
-    },
-  }
+  const held = hold()
+  return { wait: held.wait, open: held.open }
 }
 
 /** The signed-in home page with the dictionaries the sign-in screen loads. */
@@ -88,14 +64,15 @@ export async function openList(options: Partial<MountOptions> = {}, wait = true)
 /** The top screen's texts as a teacher reads them. */
 export const top = (app: MountedApp) => within(app.top())
 
+/** Taps the text and waits until what the tap started has been answered (held answers aside). */
 export async function tap(app: MountedApp, text: string | RegExp): Promise<void> {
   top(app).getByText(text).click()
-  await rest(20)
+  await settled(app)
 }
 
 export async function tapButton(app: MountedApp, name: string | RegExp): Promise<void> {
   top(app).getByRole('button', { name }).click()
-  await rest(20)
+  await settled(app)
 }
 
 /** The cards' text, one entry per card, in screen order. */
@@ -134,7 +111,7 @@ export async function typeInto(app: MountedApp, label: string, text: string): Pr
   const input = field(app, label)
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await rest()
+  await settled(app)
 }
 
 /** The read-only field that follows the label and the text it shows. */
@@ -151,33 +128,37 @@ export async function pick(app: MountedApp, label: string, option: string): Prom
   const trigger = cell?.querySelector<HTMLElement>('[role="button"]')
   if (!trigger) throw new Error(`no picker after "${label}"`)
   trigger.click()
-  await rest(30)
-  const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && within(p).queryAllByText(option).length)
-  if (!popup) throw new Error(`no open picker with "${option}"`)
-  const items = [...popup.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+  const picker = await popup(option)
+  const items = [...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')]
   const index = items.findIndex((i) => i.textContent?.trim() === option)
   if (index < 0) throw new Error(`no option "${option}"`)
   items[index].click()
-  await rest(30)
-  within(popup).getByText('确认').click()
-  await rest(30)
+  await until(() => expect(picker.querySelector('.van-picker-column__item--selected')?.textContent?.trim()).toBe(option))
+  within(picker).getByText('确认').click()
+  await closed(picker)
+  await settled(app)
 }
 
 /** Chooses students in the picker: ticks these names (first unfolding every row) and confirms. */
 export async function chooseStudents(app: MountedApp, names: string[] | 'first'): Promise<void> {
   await tap(app, /请选择学生|等\d+人/)
-  const panel = document.querySelector<HTMLElement>('.student-picker')!
+  const panel = await whenShown('.student-picker')
+  const ticked = (box: Element) => expect(box.getAttribute('aria-checked')).toBe('true')
   if (names === 'first') {
-    const rows = panel.querySelectorAll<HTMLElement>('.student-picker__group > .student-picker__row [role="checkbox"]')
-    rows[0].click()
+    const box = await found(() => panel.querySelector<HTMLElement>('.student-picker__group > .student-picker__row [role="checkbox"]'), 'the first class box')
+    box.click()
+    await until(() => ticked(box))
   } else {
     for (const row of panel.querySelectorAll<HTMLElement>('.student-picker__group > .student-picker__row')) row.click()
-    await rest()
-    for (const name of names) within(panel).getAllByRole('checkbox', { name })[0].click()
+    for (const name of names) {
+      const box = await until(() => within(panel).getAllByRole('checkbox', { name })[0])
+      box.click()
+      await until(() => ticked(box))
+    }
   }
-  await rest()
   within(panel).getByRole('button', { name: '确定' }).click()
-  await rest(30)
+  await closed(panel)
+  await settled(app)
 }
 
 /** The files the teacher picks in the system chooser the last tap opened. */
@@ -189,7 +170,7 @@ export async function pickFiles(files: File[]): Promise<void> {
   const input = inputs[inputs.length - 1]
   Object.defineProperty(input, 'files', { configurable: true, value: Object.assign([...files], { item: (i: number) => files[i] }) })
   input.dispatchEvent(new Event('change'))
-  await rest(30)
+  await turns()
 }
 
 export const pdf = (name: string) => new File(['%PDF-1.4 test'], name, { type: 'application/pdf' })

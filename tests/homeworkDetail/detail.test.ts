@@ -4,9 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
 import {
-  ANSWERS, CHOICE_HOMEWORK, DICTATION_HOMEWORK, PICTURE_HOMEWORK, gate, gridNames, homeworkStandIn, nameOf, openPopup, openScreen, rest, standIn,
+  ANSWERS, CHOICE_HOMEWORK, DICTATION_HOMEWORK, PICTURE_HOMEWORK, gate, gridNames, homeworkStandIn, nameOf, openPopup, openScreen, standIn,
   tableRows, textOf, toastText, top, until,
 } from './support'
+import { settled } from '../helpers/waitMore'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -43,11 +44,9 @@ describe('a question-bank homework', () => {
     const accuracies = () => [...app.top().querySelectorAll('.question-card__accuracy')].map((e) => Number(e.textContent?.replace(/[^\d.]/g, '')))
     const sortTap = () => top(app).getByRole('button', { name: '按正确率排序' }).click()
     sortTap()
-    await rest(30)
-    expect(accuracies()).toEqual([...accuracies()].sort((x, y) => x - y))
+    await until(() => expect(accuracies()).toEqual([...accuracies()].sort((x, y) => x - y)))
     sortTap()
-    await rest(30)
-    expect(accuracies()).toEqual([...accuracies()].sort((x, y) => y - x))
+    await until(() => expect(accuracies()).toEqual([...accuracies()].sort((x, y) => y - x)))
   })
 
   it('the popup lists the roster; a student without an answer only shows "该学生未提交作业", others open their paper', async () => {
@@ -79,7 +78,7 @@ describe('a question-bank homework', () => {
     // another student's row opens the paper, the name whole in the route
     card('own-q-3003').querySelector<HTMLElement>('.record-detail__link')!.click()
     await until(() => expect(openPopup('answers-popup')).toBeDefined())
-    await rest(30)
+    await settled(app)
     buttons()[exam.studentIds.indexOf(other)].click()
     await app.idle()
     expect(app.navigations().at(-1)?.url).toBe(`/pages/homework/detail/student/index?examId=${CHOICE_HOMEWORK}&studentId=${other}&studentName=${encodeURIComponent('林&小#雨')}`)
@@ -101,7 +100,7 @@ describe('a question-bank homework', () => {
     held = slow
     const { topScreen } = await import('@/platform/router')
     topScreen()?.emit('show')
-    await rest(20)
+    await settled(app)
     topScreen()?.emit('show')
     await until(() => expect(app.top().querySelectorAll('[data-question]')).toHaveLength(4))
     slow.open()

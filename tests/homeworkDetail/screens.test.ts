@@ -3,7 +3,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { LISTENING_HOMEWORK, openPopup, openScreen, rest, standIn, tableRows, textOf, toastText, top, until } from './support'
+import { LISTENING_HOMEWORK, openPopup, openScreen, standIn, tableRows, textOf, toastText, top, until } from './support'
+import { shownElements } from '../helpers/dom'
+import { found, settled } from '../helpers/waitMore'
+
+/** The picker pop-up once it is open. */
+const openPicker = () => found(() => shownElements('.van-popup').find((p) => p.querySelector('.van-picker')), 'an open picker')
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -23,16 +28,15 @@ describe("a student's paper", () => {
     await until(() => expect(app.top().querySelectorAll('[data-question]')).toHaveLength(exam.questions.length))
     expect(textOf(app, '.student-paper__counts')).toMatch(/^共\d+题，正确\d+题，错误\d+题，正确率[\d.]+%$/)
     top(app).getByText('仅看错题').click()
-    await rest(30)
     const wrongCount = mine.filter((r) => r.studentScore === 0).length
-    expect(app.top().querySelectorAll('[data-question]')).toHaveLength(wrongCount)
+    await until(() => expect(app.top().querySelectorAll('[data-question]')).toHaveLength(wrongCount))
     // numbering restarts in the view
     expect(app.top().querySelector('[data-question]')?.textContent).toContain('1.')
     const cardOf = app.top().querySelector<HTMLElement>(`[data-question="${wrong.questionId}"]`)!
     top({ top: () => cardOf } as unknown as MountedApp).getByText('纠正批改结果').click()
     await until(() => expect(openPopup('student-paper__popup')).toBeDefined())
     top({ top: () => openPopup('student-paper__popup')! } as unknown as MountedApp).getByText('回答正确').click()
-    await rest(20)
+    await settled(app)
     top({ top: () => openPopup('student-paper__popup')! } as unknown as MountedApp).getByRole('button', { name: '确定' }).click()
     await until(() => expect(toastText()).toContain('修改成功!'))
     await app.idle()
@@ -60,12 +64,11 @@ describe('the English detail', () => {
     expect(table[1][3]).toBe('0.29')
     // a type picked, then a name searched: both go with every later load
     app.top().querySelector<HTMLElement>('[data-picker="type"]')!.click()
-    await rest(30)
-    const picker = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))!
+    const picker = await openPicker()
     const items = [...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')]
     expect(items.map((i) => i.textContent?.trim())).toEqual(['题型', '听对话选答案', '听短文选答案', '听短文填信息', '短文朗读'])
     items[1].click()
-    await rest(30)
+    await until(() => expect(items[1].classList.contains('van-picker-column__item--selected')).toBe(true))
     top({ top: () => picker } as unknown as MountedApp).getByText('确认').click()
     await app.idle()
     expect(textOf(app, '[data-picker="type"]')).toBe('听对话选答案')
@@ -75,8 +78,7 @@ describe('the English detail', () => {
     topScreen()?.emit('show')
     await app.idle()
     app.top().querySelector<HTMLElement>('[data-picker="class"]')!.click()
-    await rest(30)
-    const classes = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))!
+    const classes = await openPicker()
     const labels = [...classes.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim())
     expect(new Set(labels).size).toBe(labels.length)
     expect(labels[0]).toBe('班级')
@@ -94,12 +96,12 @@ describe('the statistics pages', () => {
     expect(s.find('GET', KPOINT).map((r) => r.query)).toEqual([{ examId: '60109' }])
     expect(tableRows(app.top()).length).toBeGreaterThan(0)
     app.top().querySelector<HTMLElement>('.stat-filter__head')!.click()
-    await rest(30)
+    await until(() => expect(openPopup('stat-filter__popup')).toBeDefined())
     const popup = () => openPopup('stat-filter__popup')!
     const inPopup = top({ top: popup } as unknown as MountedApp)
     const [className] = s.state.classes.filter((c) => c.id === 1001).map((c) => c.name)
     inPopup.getByText(className).click()
-    await rest(20)
+    await settled(app)
     inPopup.getByRole('button', { name: '搜索' }).click()
     await app.idle()
     expect(s.find('GET', KPOINT).at(-1)?.query).toEqual({ examId: '60109', classId: '1001' })
@@ -107,7 +109,7 @@ describe('the statistics pages', () => {
     expect(textOf(app, '.stat-filter__head')).toBe(`${className}>选择分组`)
     // "重置", then closing: the table stays as it was until the next "搜索"
     app.top().querySelector<HTMLElement>('.stat-filter__head')!.click()
-    await rest(30)
+    await until(() => expect(openPopup('stat-filter__popup')).toBeDefined())
     inPopup.getByRole('button', { name: '重置' }).click()
     await app.idle()
     expect(openPopup('stat-filter__popup')).toBeDefined()
@@ -124,7 +126,6 @@ describe('the statistics pages', () => {
     const rows = tableRows(app.top())
     expect(rows.map((r) => r[0])).toEqual(['听对话选答案', '听短文选答案', '听短文填信息', '短文朗读'])
     app.top().querySelectorAll<HTMLElement>('[role="row"] button')[0].click()
-    await rest(30)
-    expect(openPopup('statistics-detail__popup')?.querySelector('.statistics-detail__title')?.textContent).toBe('听对话选答案')
+    await until(() => expect(openPopup('statistics-detail__popup')?.querySelector('.statistics-detail__title')?.textContent).toBe('听对话选答案'))
   })
 })

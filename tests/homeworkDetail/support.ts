@@ -6,7 +6,7 @@ import type { MountedApp } from '../helpers/app'
 import { signedInHome } from '../homework/support'
 import { shownElements } from '../helpers/dom'
 
-export { rest, until, homeworkStandIn, gate } from '../homework/support'
+export { until, homeworkStandIn, gate } from '../homework/support'
 
 /** The demo teacher's choice practice (kind "1", options as JSON lists, answers waiting). */
 export const CHOICE_HOMEWORK = 60128

@@ -62,7 +62,7 @@ async function startMessaging(): Promise<MountedApp> {
   // Whatever the demo left unread is read first.
   const im = (await imState()).im
   for (const [id, c] of Object.entries(im.conversations)) if (c.unreadMessageCount > 0) await store.dispatch('SET_CHAT_ID', { chatId: id })
-  await app.settle(20)
+  await app.idle()
   expect(await allUnread()).toBe(0)
   return app
 }
@@ -79,8 +79,7 @@ describe('messaging in the app', () => {
     const parent = aParent(a)
     a.standIn.im.inject({ from: parent, to: TEACHER_IM, kind: 'RC:TxtMsg', content: '老师，孩子今天发烧请假一天。' })
     await vi.waitFor(async () => expect(await allUnread()).toBe(1))
-    await a.settle(20)
-    expect(dotOn(a, '家校联系')).toBe(true)
+    await vi.waitFor(() => expect(dotOn(a, '家校联系')).toBe(true))
     const contact = (await imState()).im.parentContacts[0]
     expect(contact).toMatchObject({ imId: parent, unreadMessageCount: 1 })
     const { navigateTo } = await import('@/platform/router')
@@ -137,7 +136,6 @@ describe('messaging in the app', () => {
     await switchTab('/pages/mine/index')
     await a.idle()
     a.screen.getByRole('button', { name: '退出登录' }).click()
-    await a.settle()
     await a.answerDialog('确定')
     await vi.waitFor(() => expect(a.standIn.im.online()).not.toContain(TEACHER_IM))
     const im = (await imState()).im

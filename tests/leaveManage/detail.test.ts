@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, refused, rest, until } from '../homework/support'
-import { GET, leave, openDetail, openPopup, pickIn, popupOpen, toastText, typeOpinion, UPDATE, untilToast } from './support'
+import { gate, homeworkStandIn, ok, refused, until } from '../homework/support'
+import { GET, leave, openDetail, openedPopup, pickIn, popupOpen, toastText, typeOpinion, UPDATE, untilToast } from './support'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -30,12 +30,10 @@ describe('the detail', () => {
     expect(app.top().querySelector('.custom-steps__sign')).toBeNull()
 
     link()!.click()
-    await rest(30)
-    const popup = openPopup()
+    const popup = await openedPopup()
     expect(popup.querySelector('.field-trigger__text')?.textContent?.trim()).toBe('请选择审批状态')
     within(popup).getByRole('button', { name: '提交' }).click()
-    await rest(30)
-    expect(within(popup).getByRole('alert').textContent).toBe('状态不能为空')
+    await until(() => expect(within(popup).getByRole('alert').textContent).toBe('状态不能为空'))
     expect(app.standIn.find('PUT', UPDATE)).toEqual([])
 
     await pickIn(popup, '同意')
@@ -61,8 +59,7 @@ describe('the detail', () => {
     const id = standIn.state.leaves.find((l) => l.status === 1)!.id
     app = await openDetail(id, standIn)
     link()!.click()
-    await rest(30)
-    const popup = openPopup()
+    const popup = await openedPopup()
     await pickIn(popup, '驳回')
     await typeOpinion(popup, '请补交病历')
     within(popup).getByRole('button', { name: '提交' }).click()

@@ -4,9 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, refused, rest, until } from '../homework/support'
+import { gate, refused, until } from '../homework/support'
+import { closed } from '../helpers/wait'
+import { settled } from '../helpers/waitMore'
 import {
-  cardEls, DETAIL, endStatus, leave, LIST, openLeaveList, openPopup, PAGE, pagedStandIn, pagesAsked, pickIn,
+  cardEls, DETAIL, endStatus, leave, LIST, openLeaveList, openedPopup, PAGE, pagedStandIn, pagesAsked, pickIn,
   popupOpen, reachBottom, studentNames, typeOpinion, UPDATE, untilToast,
 } from './support'
 
@@ -104,8 +106,7 @@ describe('paging', () => {
     await tab('待审批')
     await toPage3()
     within(cardEls(app)[0]).getByText('去审批').click()
-    await rest(30)
-    openPopup().querySelector<HTMLElement>('.leave-approve__buttons button')!.click()
+    ;(await openedPopup()).querySelector<HTMLElement>('.leave-approve__buttons button')!.click()
     await app.idle()
     expect(pagesAsked(app)).toEqual(['1:1'])
     expect(cardEls(app)).toHaveLength(10)
@@ -143,9 +144,9 @@ describe('paging', () => {
     app = await openLeaveList({ standIn: pagedStandIn({ 1: rowsOf(30) }, { hold: (_s, page) => (page === 2 ? held.wait() : undefined) }) })
     const { topScreen } = await import('@/platform/router')
     topScreen()?.emit('reachBottom')
-    await rest(30)
+    await settled(app)
     topScreen()?.emit('reachBottom')
-    await rest(30)
+    await settled(app)
     expect(pagesAsked(app)).toEqual(['1:1', '1:2'])
     expect(endStatus(app)).toBe('loading')
     held.open()
@@ -173,17 +174,16 @@ describe('quick approval', () => {
     const held = gate()
     app = await openLeaveList({ standIn: pagedStandIn({ 1: rowsOf(3) }, { update: held.wait }) })
     within(cardEls(app)[1]).getByText('去审批').click()
-    await rest(30)
-    const popup = openPopup()
+    const popup = await openedPopup()
     expect(popup.querySelector('.field-trigger__text')?.textContent?.trim()).toBe('通过')
     expect(await typeOpinion(popup, '长'.repeat(201))).toBe('长'.repeat(200))
     expect(popup.textContent).toContain('200/200')
     await typeOpinion(popup, '注意安全')
     const confirm = within(popup).getByRole('button', { name: '确定' })
     confirm.click()
-    await rest(30)
+    await settled(app)
     confirm.click()
-    await rest(30)
+    await settled(app)
     held.open()
     await untilToast('审批成功!')
     await app.idle()
@@ -195,14 +195,13 @@ describe('quick approval', () => {
     app = await openLeaveList({ standIn: pagedStandIn({ 1: rowsOf(3) }, { update: () => refused('该请假已审批') }) })
     const approve = () => within(cardEls(app)[0]).getByText('去审批').click()
     approve()
-    await rest(30)
-    within(openPopup()).getByRole('button', { name: '取消' }).click()
-    await rest(30)
+    const first = await openedPopup()
+    within(first).getByRole('button', { name: '取消' }).click()
+    await closed(first)
     expect(popupOpen()).toBe(false)
     expect(app.standIn.find('PUT', UPDATE)).toEqual([])
     approve()
-    await rest(30)
-    const popup = openPopup()
+    const popup = await openedPopup()
     await pickIn(popup, '驳回')
     app.standIn.clearRequests()
     within(popup).getByRole('button', { name: '确定' }).click()

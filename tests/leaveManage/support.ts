@@ -4,7 +4,9 @@ import { within } from '@testing-library/dom'
 import type { StandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
 import { shownElements } from '../helpers/dom'
-import { homeworkStandIn, ok, rest, signedInHome, until } from '../homework/support'
+import { homeworkStandIn, ok, signedInHome, until } from '../homework/support'
+import { closed, turns, until as poll } from '../helpers/wait'
+import { found } from '../helpers/waitMore'
 
 export const PAGE = '/admin-api/system/ask-for-leave/page'
 export const GET = '/admin-api/system/ask-for-leave/get'
@@ -88,19 +90,20 @@ const popups = () => shownElements('.van-popup').filter((p) => !p.classList.cont
 
 export const popupOpen = () => popups().length > 0
 
+/** The app's pop-up once one is open. */
+export const openedPopup = () => poll(() => openPopup())
+
 /** Opens the select in the pop-up and confirms the option with this text. */
 export async function pickIn(popup: HTMLElement, option: string): Promise<void> {
   popup.querySelector<HTMLElement>('.field-trigger')!.click()
-  await rest(30)
-  const sheet = shownElements('.n-select__sheet').at(-1)
-  if (!sheet) throw new Error('no picker open')
+  const sheet = await found(() => shownElements('.n-select__sheet').at(-1), 'an open picker')
   const items = [...sheet.querySelectorAll<HTMLElement>('.van-picker-column__item')]
   const index = items.findIndex((i) => i.textContent?.trim() === option)
   if (index < 0) throw new Error(`no option "${option}"`)
   items[index].click()
-  await rest(30)
+  await until(() => expect(sheet.querySelector('.van-picker-column__item--selected')?.textContent?.trim()).toBe(option))
   within(sheet).getByText('确认').click()
-  await rest(30)
+  await closed(sheet)
 }
 
 /** Types into the pop-up's opinion as a keyboard would, and gives back what the field holds. */
@@ -108,7 +111,7 @@ export async function typeOpinion(popup: HTMLElement, text: string): Promise<str
   const area = popup.querySelector<HTMLTextAreaElement>('textarea')!
   area.value = text
   area.dispatchEvent(new Event('input'))
-  await rest()
+  await turns()
   return area.value
 }
 

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent, within } from '@testing-library/dom'
 import { DEMO, mountApp, type MountedApp } from '../helpers/app'
+import { until } from '../helpers/wait'
 import { closeApp, hideToast, rewritingStandIn } from './support'
 
 let app: MountedApp
@@ -31,13 +32,16 @@ async function tap(name: string): Promise<void> {
 }
 
 async function agree(): Promise<void> {
-  app.screen.getByRole('checkbox').click()
-  await app.settle()
+  const box = app.screen.getByRole('checkbox')
+  const was = box.getAttribute('aria-checked')
+  box.click()
+  await until(() => expect(box.getAttribute('aria-checked')).not.toBe(was))
 }
 
 async function smsTab(): Promise<void> {
-  app.screen.getByRole('tab', { name: '验证码登录' }).click()
-  await app.settle()
+  const tab = app.screen.getByRole('tab', { name: '验证码登录' })
+  tab.click()
+  await until(() => expect(tab.getAttribute('aria-selected')).toBe('true'))
 }
 
 /** Position of the first recorded request at or after `from` (-1 when none). */
@@ -132,8 +136,7 @@ describe('sign-in screen, account tab', () => {
     expect(input('请输入密码').type).toBe('password')
     const eye = input('请输入密码').closest('.van-field')?.querySelector<HTMLElement>('.van-field__right-icon')
     eye?.click()
-    await app.settle()
-    expect(input('请输入密码').type).toBe('text')
+    await until(() => expect(input('请输入密码').type).toBe('text'))
 
     await smsTab()
     for (const [placeholder, max] of [['请输入手机号', 11], ['请输入验证码', 6]] as const) {
@@ -313,7 +316,7 @@ describe('sign-in screen, links', () => {
       const { title, url } = config.appInfo.agreements[index]
       expect(openScreens()[0].query).toEqual({ title, url })
       await navigateBack()
-      await app.settle()
+      await app.idle()
     }
     // Opening an agreement does not tick the box.
     expect(app.screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
@@ -328,7 +331,7 @@ describe('sign-in screen, links', () => {
     expect(app.screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
     const { reLaunch } = await import('@/platform/router')
     await reLaunch('/pages/login/login')
-    await app.settle()
-    expect(app.screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
+    await app.idle()
+    await until(() => expect(app.screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false'))
   })
 })

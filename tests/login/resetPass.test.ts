@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/dom'
 import { DEMO, mountApp, type MountedApp } from '../helpers/app'
+import { until } from '../helpers/wait'
 import { closeApp, hideToast } from './support'
 
 let app: MountedApp
@@ -85,8 +86,7 @@ describe('reset screen', () => {
     for (const placeholder of [PASSWORD, PASSWORD_RE]) {
       expect(input(placeholder).type).toBe('password')
       input(placeholder).closest('.van-field')?.querySelector<HTMLElement>('.van-field__right-icon')?.click()
-      await app.settle()
-      expect(input(placeholder).type, placeholder).toBe('text')
+      await until(() => expect(input(placeholder).type, placeholder).toBe('text'))
     }
   })
 

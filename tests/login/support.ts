@@ -2,6 +2,8 @@
 // case left on screen before the next case replaces the document.
 import { createStandIn, type StandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
+import { shownElements } from '../helpers/dom'
+import { closed } from '../helpers/wait'
 
 export interface Envelope {
   code: number
@@ -32,8 +34,9 @@ export async function closeApp(app: MountedApp | undefined): Promise<void> {
 }
 
 /** Hides the toast now shown, so that the next check sees only what comes after. */
-export async function hideToast(app: MountedApp): Promise<void> {
+export async function hideToast(_app: MountedApp): Promise<void> {
   const ui = await import('@/platform/ui')
+  const shown = shownElements('.app-toast')
   ui.hideToast()
-  await app.settle()
+  await Promise.all(shown.map((toast) => closed(toast)))
 }

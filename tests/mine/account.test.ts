@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import { mountApp, DEMO, type MountedApp } from '../helpers/app'
+import { until } from '../helpers/wait'
 import { closeOverlays, landsOn, shows, tap, topQuery } from './helpers'
 
 const MINE = '/pages/mine/index'
@@ -44,8 +45,7 @@ describe('account tab', () => {
     const { store } = await import('@/store')
     for (const [name, short] of [['王五', '王五'], ['欧阳娜娜', '娜娜'], ['李', '李']]) {
       store.commit('SET_NAME', name)
-      await app.settle(0)
-      expect(header().querySelector('.mine__avatar')?.textContent).toBe(short)
+      await until(() => expect(header().querySelector('.mine__avatar')?.textContent).toBe(short))
     }
   })
 

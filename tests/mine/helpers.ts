@@ -2,6 +2,7 @@
 import { expect, vi } from 'vitest'
 import { fireEvent, within } from '@testing-library/dom'
 import type { MountedApp } from '../helpers/app'
+import { turns } from '../helpers/wait'
 
 /** Lets open toasts and dialogs close before the next case resets the document. */
 export async function closeOverlays(app: MountedApp | undefined): Promise<void> {
@@ -13,7 +14,8 @@ export async function fill(app: MountedApp, placeholder: string, value: string):
   const input = within(app.top()).getByPlaceholderText(placeholder) as HTMLInputElement
   input.value = value
   await fireEvent.input(input)
-  await app.settle(0)
+  // The field shows what it keeps of the text with the next render.
+  await turns(1)
 }
 
 /** Taps the text and waits until what the tap started (requests, a screen opening) has happened. */
@@ -41,5 +43,5 @@ export async function topQuery(): Promise<Record<string, string>> {
 /** Waits until the top screen is this route (screens load lazily). */
 export async function landsOn(app: MountedApp, route: string): Promise<void> {
   await vi.waitFor(() => expect(app.topRoute()).toBe(route), { timeout: 5000 })
-  await app.settle(10)
+  await app.idle()
 }

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { within } from '@testing-library/dom'
 import { mountApp, type MountedApp } from '../helpers/app'
+import { turns } from '../helpers/wait'
 import { closeOverlays, landsOn, open, shows, tap } from './helpers'
 
 let app: MountedApp | undefined
@@ -19,7 +20,7 @@ async function typeFeedback(a: MountedApp, text: string): Promise<void> {
   const area = within(a.top()).getByPlaceholderText('请输入反馈内容') as HTMLTextAreaElement
   area.value = text
   area.dispatchEvent(new Event('input'))
-  await a.settle(0)
+  await turns(1)
 }
 
 describe('feedback', () => {

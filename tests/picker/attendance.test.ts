@@ -3,6 +3,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { cleanup } from '@testing-library/vue'
 import { mountApp, type MountedApp } from '../helpers/app'
+import { until } from '../helpers/wait'
 import { boxes, level, mountHost, overlayOf, searchFor, sheet, sheetShown, shownStudents, states, tapIn, tick } from './support'
 
 const CLASSES = [
@@ -27,7 +28,7 @@ describe('attendance edition', () => {
     app = await mountApp()
     const host = await mountHost({ edition: 'attendance', sheet: { inputData: CLASSES, style: 'z-index: 20000', height: 480 }, members: [REPORTER, OUTSIDER], presetAfterBuild })
     await host.add()
-    await app.settle(20)
+    await app.idle()
 
     // The sheet and its overlay cover the dialog.
     const dialog = document.querySelector<HTMLElement>('.van-dialog')!
@@ -48,12 +49,12 @@ describe('attendance edition', () => {
     expect(states('七年级2班')).toEqual(['mixed'])
 
     // "(" and "." match only themselves.
-    await searchFor(app, '(')
-    expect(shownStudents()).toEqual(['张(可欣)'])
-    await searchFor(app, '.')
-    expect(shownStudents()).toEqual(['周.一'])
-    await searchFor(app, '')
-    expect(shownStudents()).toEqual(['王子涵', '李思远', '周.一', '李思远', '张(可欣)'])
+    searchFor('(')
+    await until(() => expect(shownStudents()).toEqual(['张(可欣)']))
+    searchFor('.')
+    await until(() => expect(shownStudents()).toEqual(['周.一']))
+    searchFor('')
+    await until(() => expect(shownStudents()).toEqual(['王子涵', '李思远', '周.一', '李思远', '张(可欣)']))
 
     await tick(app, '张(可欣)')
     expect(states('七年级2班')).toEqual(['true'])
@@ -63,14 +64,14 @@ describe('attendance edition', () => {
     expect(first).toBe(REPORTER)
     expect(second).toBe(OUTSIDER)
     expect(third).toMatchObject({ parentId: 2, studentId: 21, nickname: '张(可欣)', classIds: '2', className: '七年级2班' })
-    expect(sheetShown()).toBe(false)
+    await until(() => expect(sheetShown()).toBe(false))
   })
 
   it('taps on a half-ticked class deselect its students everywhere; tapping the tab keeps the choice; an empty confirm stays', async () => {
     app = await mountApp()
     const host = await mountHost({ edition: 'attendance', sheet: { inputData: CLASSES, zIndex: 20000 } })
     await host.add()
-    await app.settle(20)
+    await app.idle()
     expect(level(overlayOf(sheet()))).toBe(20000)
 
     await tapIn(app, '七年级1班')
@@ -79,21 +80,19 @@ describe('attendance edition', () => {
     expect(states('李思远')).toEqual(['true', 'true'])
     // Re-tapping "按班级" rebuilds the tree with the choice.
     await tapIn(app, '按班级')
-    await app.settle(20)
     expect(host.picker().isSelectStudentFilter.map((s) => s.studentId)).toEqual([12, 11])
     expect(states('王子涵')).toEqual(['true'])
     expect(states('七年级2班')).toEqual(['mixed'])
 
     // 七年级2班 shows ticked through 李思远 alone: a tap unticks him in both classes.
     boxes('七年级2班')[0].click()
-    await app.settle(20)
+    await until(() => expect(states('七年级2班')).toEqual(['false']))
     expect(states('李思远')).toEqual(['false', 'false'])
     expect(states('七年级2班')).toEqual(['false'])
     expect(host.picker().isSelectStudentFilter.map((s) => s.studentId)).toEqual([11])
 
     await tick(app, '王子涵')
     await tapIn(app, '确定')
-    await app.settle(20)
     expect(app.overlays()).toContain('请选择学生')
     expect(host.submits).toEqual([])
     expect(sheetShown()).toBe(true)

@@ -4,6 +4,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { cleanup } from '@testing-library/vue'
 import { homeworkStandIn, ok, refused, signedInHome } from '../homework/support'
 import type { MountedApp } from '../helpers/app'
+import { until } from '../helpers/wait'
 import { level, mountHost, overlayOf, sheet, sheetShown, shownStudents, states, tapIn, tick } from './support'
 
 const LOOKUP = '/admin-api/system/sy-class/getClassByTeacherOne'
@@ -36,7 +37,6 @@ async function withLookup(answer: unknown) {
   const host = await mountHost({ edition: 'studyGroup', sheet: { 'z-index': 20000 }, members: PRESET })
   await host.add()
   await app.idle()
-  await app.settle(20)
   return host
 }
 
@@ -59,7 +59,7 @@ describe('studyGroup edition', () => {
     expect(kept).toBe(PRESET[2])
     expect(added).toMatchObject({ parentId: 7, studentId: 74, nickname: '黄雨桐', classIds: '7' })
     expect(added).not.toHaveProperty('className')
-    expect(sheetShown()).toBe(false)
+    await until(() => expect(sheetShown()).toBe(false))
   })
 
   it('after a failed load lists no class, applies no preset, and confirm asks for a student', async () => {
@@ -70,7 +70,6 @@ describe('studyGroup edition', () => {
     expect(host.picker().isSelectStudentFilter).toEqual(PRESET)
 
     await tapIn(app, '确定')
-    await app.settle(20)
     expect(app.overlays()).toContain('请选择学生')
     expect(host.submits).toEqual([])
     expect(sheetShown()).toBe(true)

@@ -4,7 +4,9 @@
 import { within } from '@testing-library/dom'
 import { render } from '@testing-library/vue'
 import { defineComponent, h, shallowRef } from 'vue'
+import { expect } from 'vitest'
 import type { MountedApp } from '../helpers/app'
+import { until } from '../helpers/wait'
 
 type Member = { studentId: unknown; [key: string]: unknown }
 
@@ -83,22 +85,25 @@ export const states = (name: string) => boxes(name).map((b) => b.getAttribute('a
 export const shownStudents = () =>
   [...sheet().querySelectorAll<HTMLElement>('.check-student__nickname')].filter((e) => e.closest<HTMLElement>('.check-student__row')!.style.display !== 'none').map((e) => e.textContent)
 
+/** Taps a text in the sheet and waits until what it caused has happened. */
 export async function tapIn(app: MountedApp, text: string): Promise<void> {
   inSheet().getByText(text).click()
-  await app.settle(20)
+  await app.idle()
 }
 
+/** Taps a tick box and waits until it shows the change. */
 export async function tick(app: MountedApp, name: string, which = 0): Promise<void> {
+  const was = states(name)[which]
   boxes(name)[which].click()
-  await app.settle(20)
+  await until(() => expect(states(name)[which]).not.toBe(was))
+  await app.idle()
 }
 
-export async function searchFor(app: MountedApp, text: string): Promise<void> {
+/** Types a search; the box reports 500 ms after the last change, so the case waits for the list it expects. */
+export function searchFor(text: string): void {
   const input = sheet().querySelector<HTMLInputElement>('.search input')!
   input.value = text
   input.dispatchEvent(new Event('input', { bubbles: true }))
-  // The box reports 500 ms after the last change.
-  await app.settle(560)
 }
 
 /** The stacking level of an element's inline style. */

@@ -8,6 +8,7 @@ import { getTenantIdByNameApi, login } from '@/api/login'
 import { removeTenantId, setTenantId, setToken } from '@/utils/auth'
 import { resetRequestLayer } from '@/utils/request'
 import { question, type QuestionState } from '@/store/modules/question'
+import { turns } from '../helpers/wait'
 
 export type QuestionStore = Store<{ question: QuestionState }>
 
@@ -21,7 +22,7 @@ export interface Harness {
   hooks: Map<string, Hook>
   /** Recorded requests of a path suffix (under "/question-api"). */
   sent(method: string, suffix: string): { query: Record<string, string | string[]>; body: unknown }[]
-  /** Waits until no request has been under way for a moment. */
+  /** Waits until no request has been under way for a few turns of the event loop. */
   idle(): Promise<void>
 }
 
@@ -58,7 +59,7 @@ export async function startHarness(): Promise<Harness> {
       standIn.requests.filter((r) => r.method === method && r.path.endsWith(suffix)).map((r) => ({ query: r.query, body: r.body })),
     async idle() {
       for (let quiet = 0; quiet < 3; ) {
-        await settle(5)
+        await turns(1)
         quiet = inFlight === 0 ? quiet + 1 : 0
       }
     },
@@ -97,5 +98,3 @@ export function gate(): { hold: Hook; open(): void } {
     open: () => open(),
   }
 }
-
-export const settle = (ms = 10): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))

@@ -7,7 +7,8 @@ import { MATH_QUESTIONS } from '~server/fixtures/questions/math'
 import { addBasketsApi, cleanBasketsApi } from '@/api/basket'
 import { cleanInputBasketsApi } from '@/api/database'
 import type { BasketEntry, BasketQuestion, QuestionRecord } from '@/types/question'
-import { failWith, gate, rewriteData, settle, startHarness, stopHarness, type Harness } from './basketHarness'
+import { failWith, gate, rewriteData, startHarness, stopHarness, type Harness } from './basketHarness'
+import { until } from '../helpers/wait'
 
 const toasts = vi.hoisted(() => [] as { title: string; icon?: string }[])
 vi.mock('@/platform/ui', () => ({
@@ -266,13 +267,13 @@ describe('InitList', () => {
       return slow.hold(request, answer)
     })
     const earlier = h.store.dispatch('InitList')
-    await settle()
+    await until(() => expect(h.sent('GET', LIST)).toHaveLength(1))
     await seed([math[1]], 3, [1])
     await h.store.dispatch('InitList')
     expect(list().map((q) => q.questionId)).toEqual([math[0].questionId, math[1].questionId])
     slow.open()
     await earlier
-    await settle()
+    await h.idle()
     expect(list().map((q) => q.questionId)).toEqual([math[0].questionId, math[1].questionId])
     expect(h.sent('GET', TYPES)).toHaveLength(1)
   })
@@ -311,7 +312,7 @@ describe('PushQuestionList', () => {
   it('a failed post rejects without the success toast or a reload', async () => {
     h.hooks.set(ADD, failWith('试题不存在'))
     await expect(h.store.dispatch('PushQuestion', { data: math[0], source: 0 })).rejects.toBeDefined()
-    await settle()
+    await h.idle()
     expect(toasts.map((t) => t.title)).not.toContain('试题添加成功!')
     expect(h.sent('GET', LIST)).toHaveLength(0)
   })
@@ -344,7 +345,7 @@ describe('moves and removals', () => {
     expect(h.store.getters.getTypeKeys).toEqual(['1008602', '1'])
     expect(h.store.state.question.typeKeys).toEqual(['1008602', '1'])
     expect(sortsById()).toEqual({ [replies[0].questionId!]: 0, [math[0].questionId!]: 1, [math[1].questionId!]: 2 })
-    await settle()
+    await h.idle()
     const posts = h.sent('POST', SORT)
     expect(posts).toHaveLength(1)
     expect((posts[0].body as { updateBaskets: unknown[] }).updateBaskets).toHaveLength(3)

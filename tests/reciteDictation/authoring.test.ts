@@ -4,7 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { CREATE, gate, lastBody, refused, rest, top, until } from '../homework/support'
+import { CREATE, gate, lastBody, refused, top, until } from '../homework/support'
+import { shownElements } from '../helpers/dom'
+import { closed, whenShown } from '../helpers/wait'
+import { found, settled } from '../helpers/waitMore'
+
+/** The version picker once it is open. */
+const versionPicker = () => found(() => shownElements('.van-popup').find((p) => p.querySelector('.van-picker-column__item')), 'the version picker')
 import { authoringStandIn, CHOOSE_TEXT, DICTATION, formInfo, LIST, openAuthoring, RECITE } from './support'
 
 let app: MountedApp
@@ -15,12 +21,12 @@ afterEach(async () => {
 const creates = () => app.standIn.find('POST', CREATE)
 const tapButton = async (name: string) => {
   top(app).getByRole('button', { name }).click()
-  await rest(30)
+  await settled(app)
 }
 const typeIn = async (el: HTMLInputElement | HTMLTextAreaElement, text: string) => {
   el.value = text
   el.dispatchEvent(new Event('input'))
-  await rest()
+  await settled(app)
 }
 const reciteBox = () => app.top().querySelector('.recite__input textarea') as HTMLTextAreaElement
 const footerButton = () => app.top().querySelector<HTMLElement>('footer .van-button')!
@@ -72,8 +78,7 @@ describe('recitation', () => {
     await typeIn(reciteBox(), '水何澹澹，山岛竦峙。')
     await tapButton('发布')
     footerButton().click()
-    await rest(30)
-    expect(document.querySelector('.app-loading')?.textContent).toContain('提交中，请耐心等待...')
+    await until(() => expect(document.querySelector('.app-loading')?.textContent).toContain('提交中，请耐心等待...'))
     // Masked: touches are blocked while the create is in flight.
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
     held.open()
@@ -116,23 +121,21 @@ describe('recitation', () => {
 
     // The version picker: turn to 青禾版, then cancel.
     top(app).getByRole('button', { name: '版本' }).click()
-    await rest(50)
-    const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')!
+    const popup = await versionPicker()
     const items = [...popup.querySelectorAll<HTMLElement>('.van-picker-column__item')]
     expect(items.map((i) => i.textContent?.trim())).toEqual(['全部', '统编版', '青禾版'])
     items[2].click()
-    await rest(50)
-    expect(top(app).getByRole('button', { name: '版本' }).textContent).toContain('青禾版')
+    await until(() => expect(top(app).getByRole('button', { name: '版本' }).textContent).toContain('青禾版'))
     within(popup).getByText('取消').click()
     await until(() => expect(texts()).toEqual(['Unit 1 My School', 'Unit 2 A Busy Saturday', 'Unit 3 The School Garden', 'Unit 1 My Best Friend']))
     expect(pageQueries().at(-1)).toEqual({ pageNo: '1', pageSize: '10', input: '2', version: '青禾版' })
 
     // Back to 全部 by confirming; then two searches overlap.
     top(app).getByRole('button', { name: '版本' }).click()
-    await rest(50)
-    const again = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')!
-    again.querySelectorAll<HTMLElement>('.van-picker-column__item')[0].click()
-    await rest(50)
+    const again = await versionPicker()
+    const all = again.querySelectorAll<HTMLElement>('.van-picker-column__item')[0]
+    all.click()
+    await until(() => expect(all.classList.contains('van-picker-column__item--selected')).toBe(true))
     within(again).getByText('确认').click()
     await app.idle()
     const search = top(app).getByLabelText('搜索') as HTMLInputElement
@@ -141,7 +144,6 @@ describe('recitation', () => {
     await until(() => expect(texts()).toEqual(['黄鹤楼']))
     slow.open()
     await app.idle()
-    await rest(30)
     expect(texts()).toEqual(['黄鹤楼'])
     expect(pageQueries().slice(-2).map((q) => q.title)).toEqual(['黄', '黄鹤'])
   })
@@ -169,19 +171,17 @@ describe('dictation', () => {
   const rows = () => [...app.top().querySelectorAll('.dictation__word')].map((r) => `${r.querySelector('label')?.textContent}=${(r.querySelector('input') as HTMLInputElement).value}`)
   const openBatch = async () => {
     await tapButton('编辑多个')
-    await rest(50)
-    return [...document.querySelectorAll<HTMLElement>('.dictation__popup')].find((p) => p.style.display !== 'none')!
+    return whenShown('.dictation__popup')
   }
   const batchBox = (popup: HTMLElement) => popup.querySelector('textarea') as HTMLTextAreaElement
 
   it('edits the word list: add, the batch popup (twice, a trailing line break), removal with renumbering, and publishes the words', async () => {
     app = await openAuthoring(DICTATION, (s) => formInfo(s, { examType: '8', doTime: 0 }))
     let popup = await openBatch()
-    expect(document.activeElement).toBe(batchBox(popup))
+    await until(() => expect(document.activeElement).toBe(batchBox(popup)))
     await typeIn(batchBox(popup), 'apple\r\nPear\n')
     within(popup).getByRole('button', { name: '确定' }).click()
-    await rest(50)
-    expect(rows()).toEqual(['词语短语1=apple', '词语短语2=Pear', '词语短语3='])
+    await until(() => expect(rows()).toEqual(['词语短语1=apple', '词语短语2=Pear', '词语短语3=']))
     await tapButton('发布')
     expect(app.overlays()).toContain('请输入听写内容,每个词语短语不能为空')
     expect(creates()).toHaveLength(0)
@@ -190,20 +190,18 @@ describe('dictation', () => {
     popup = await openBatch()
     expect(batchBox(popup).value).toBe('apple\r\nPear\n')
     within(popup).getByRole('button', { name: '确定' }).click()
-    await rest(50)
-    expect(rows()).toHaveLength(6)
+    await until(() => expect(rows()).toHaveLength(6))
     for (const _ of [0, 1, 2, 3]) {
       const buttons = within(app.top()).getAllByRole('button', { name: '删除' })
       buttons[buttons.length - 1].click()
-      await rest(20)
+      await until(() => expect(rows()).toHaveLength(buttons.length - 1))
     }
     // Removing the second of three: 1 and 2 hold the first and the third.
     await tapButton('添加')
     const inputs = app.top().querySelectorAll<HTMLInputElement>('.dictation__word input')
     await typeIn(inputs[2], 'banana')
     within(app.top()).getAllByRole('button', { name: '删除' })[1].click()
-    await rest(20)
-    expect(rows()).toEqual(['词语短语1=apple', '词语短语2=banana'])
+    await until(() => expect(rows()).toEqual(['词语短语1=apple', '词语短语2=banana']))
     expect(top(app).getByTestId('read-num').textContent).toBe('1遍')
 
     await tapButton('发布')
@@ -218,12 +216,12 @@ describe('dictation', () => {
     const popup = await openBatch()
     await typeIn(batchBox(popup), 'one\ntwo')
     ;(document.querySelector('.van-overlay:not([style*="display: none"])') as HTMLElement).click()
-    await rest(80)
+    await closed(popup)
     expect(rows()).toEqual([])
     const reopened = await openBatch()
     expect(batchBox(reopened).value).toBe('')
     ;(document.querySelector('.van-overlay:not([style*="display: none"])') as HTMLElement).click()
-    await rest(80)
+    await closed(reopened)
     await tapButton('添加')
     await typeIn(app.top().querySelector<HTMLInputElement>('.dictation__word input')!, ' ')
     await tapButton('发布')
@@ -247,7 +245,7 @@ describe('dictation', () => {
     await typeIn(app.top().querySelector<HTMLInputElement>('.dictation__word input')!, 'library')
     await tapButton('发布')
     footerButton().click()
-    await rest(30)
+    await settled(app)
     held.open()
     await until(() => expect(app.overlays()).toContain('作业发布失败，请稍后再试'))
     expect(creates()).toHaveLength(1)

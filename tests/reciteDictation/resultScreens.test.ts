@@ -7,7 +7,7 @@ import { PARSE_REASON, seedSpokenAnswers } from '~server/fixtures/exams/recite'
 import { config } from '@/config'
 import { mountApp, type MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { rest, top, until } from '../homework/support'
+import { top, until } from '../homework/support'
 
 const RECITE = '/pages/homework/detail/studentRecite/index'
 const DICTATION = '/pages/homework/detail/studentDictation/index'
@@ -43,7 +43,6 @@ async function openResult(path: string, setup: ReturnType<typeof answered>, stud
   await navigateTo(buildUrl(path, { examId: setup.examId, studentId: setup.students[student], studentName: '林 & 小#雨', questionId: setup.questionId }))
   await until(() => expect(`/${app.topRoute()}`).toBe(path))
   await app.idle()
-  await rest(30)
 }
 
 /** A colour as "#RRGGBB" whichever way the DOM writes it. */

@@ -6,8 +6,22 @@ import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
 import {
   bar, BY_STUDENT, fakeTrendLibrary, type FakeChart, gate, GROUP_LIST, groupTotals, headers, homeworkStandIn, ok, openScreen, openSearch, popup,
-  refused, rest, row, rowNames, selectedTags, sight, studentTotals, tableIn, TAGS, tapPopupButton, tapTag, TOTAL, until,
+  refused, row, rowNames, selectedTags, sight, studentTotals, tableIn, TAGS, tapPopupButton, tapTag, TOTAL, until,
 } from './support'
+import { closed, turns } from '../helpers/wait'
+import { found, settled } from '../helpers/waitMore'
+
+/** The calendar pop-up once it is open and every month shows its days. */
+const openCalendar = () =>
+  found(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('.van-calendar')].find(
+        (c) =>
+          c.closest<HTMLElement>('.van-popup')?.style.display !== 'none' &&
+          [...c.querySelectorAll('.van-calendar__month')].every((m) => [...m.querySelectorAll('.van-calendar__day')].some((d) => d.textContent?.trim())),
+      ),
+    'an open calendar with its days',
+  )
 
 const recorded = vi.hoisted(() => ({ charts: [] as FakeChart[] }))
 vi.mock('@/components/charts/trend', () => fakeTrendLibrary(recorded.charts))
@@ -86,11 +100,9 @@ describe('按小组', () => {
 
     // Closed, the rows hide and keep their charts; reopened, nothing is made again.
     item.querySelector<HTMLElement>('.remark-table__item')!.click()
-    await rest(20)
-    expect(rowNames(app).map((r) => r[0])).toEqual(['最突出的正面标签', '最突出的负面标签', '课堂纪律', '合作交流'])
+    await until(() => expect(rowNames(app).map((r) => r[0])).toEqual(['最突出的正面标签', '最突出的负面标签', '课堂纪律', '合作交流']))
     item.querySelector<HTMLElement>('.remark-table__item')!.click()
-    await rest(20)
-    expect(rowNames(app)).toHaveLength(6)
+    await until(() => expect(rowNames(app)).toHaveLength(6))
     expect(charts.filter((c) => c.disposed)).toHaveLength(0)
     expect(charts).toHaveLength(10)
 
@@ -102,8 +114,9 @@ describe('按小组', () => {
     expect(document.querySelector<HTMLElement>('.trend-chart__zoom-area')!.style.width).toBe('960px')
     expect(zoom.options[0]).toMatchObject({ title: { text: '小组分数变化趋势' } })
     const overlay = () => document.querySelector<HTMLElement>('.van-overlay:not([style*="display: none"])')
-    overlay()!.click()
-    await rest(400)
+    const shade = overlay()!
+    shade.click()
+    await closed(shade)
     firstCell.querySelector<HTMLElement>('.trend-chart__zoom')!.click()
     await until(() => expect(zoom.options).toHaveLength(2))
     expect([zoom.cleared, drawn('trend-zoom').length, drawn('trend')[0].options.length]).toEqual([2, 1, 1])
@@ -120,8 +133,7 @@ describe('按小组', () => {
 
     // The calendar: a range, ending today, starting no earlier than 365 days back.
     popup().querySelector<HTMLElement>('.remark-search__range')!.click()
-    await rest(50)
-    const calendar = [...document.querySelectorAll<HTMLElement>('.van-calendar')].find((c) => c.closest<HTMLElement>('.van-popup')?.style.display !== 'none')!
+    const calendar = await openCalendar()
     const months = [...calendar.querySelectorAll<HTMLElement>('.van-calendar__month')]
     expect(months).toHaveLength(13)
     const day = (month: HTMLElement, n: string) =>
@@ -130,15 +142,14 @@ describe('按小组', () => {
     expect([day(months[0], '5'), day(months[0], '6')?.textContent?.trim()]).toEqual([undefined, '6'])
     expect(day(march, '6')).toBeUndefined()
     day(march, '1')!.click()
-    await rest()
+    await turns()
     day(march, '1')!.click()
-    await rest()
+    await turns()
     calendar.querySelector<HTMLElement>('.van-calendar__confirm')!.click()
-    await rest(50)
-    expect(popup().querySelector('.remark-search__range')!.textContent?.trim()).toBe('2024-03-01~2024-03-01')
+    await until(() => expect(popup().querySelector('.remark-search__range')!.textContent?.trim()).toBe('2024-03-01~2024-03-01'))
 
     // "重置": every group chosen again, today's range, and nothing loads.
-    await tapPopupButton('重置')
+    await tapPopupButton(app, '重置')
     expect(selectedTags()).toEqual(['星火小组', '启航小组', '晨曦小组', '雏鹰小组'])
     expect(popup().querySelector('.remark-search__range')!.textContent?.trim()).toBe('2024-03-05~2024-03-05')
     expect(totals()).toHaveLength(1)
@@ -146,14 +157,14 @@ describe('按小组', () => {
     await tapTag('星火小组')
     await tapTag('雏鹰小组')
     popup().querySelector<HTMLElement>('.remark-search__range')!.click()
-    await rest(50)
+    await openCalendar()
     day(march, '2')!.click()
-    await rest()
+    await turns()
     day(march, '4')!.click()
-    await rest()
+    await turns()
     calendar.querySelector<HTMLElement>('.van-calendar__confirm')!.click()
-    await rest(50)
-    await tapPopupButton('搜索')
+    await closed(calendar.closest<HTMLElement>('.van-popup')!)
+    await tapPopupButton(app, '搜索')
     await tableIn(app)
     expect(totals().at(-1)).toEqual({ reportTime: ['2024-03-02 00:00:00', '2024-03-04 23:59:59'] })
     expect(bar(app)).toEqual(['2024-03-02~2024-03-04', '启航小组等2小组'])
@@ -163,7 +174,7 @@ describe('按小组', () => {
     // With no group chosen the table keeps its first three columns.
     await openSearch(app)
     for (const name of ['启航小组', '晨曦小组']) await tapTag(name)
-    await tapPopupButton('搜索')
+    await tapPopupButton(app, '搜索')
     await tableIn(app)
     expect(headers(app)).toEqual(['', '最优', '最差'])
     expect(bar(app)[1]).toBe('未选小组')
@@ -183,7 +194,7 @@ describe('按小组', () => {
     expect(errors).toHaveBeenCalled()
     fail = false
     await openSearch(app)
-    await tapPopupButton('搜索')
+    await tapPopupButton(app, '搜索')
     await tableIn(app)
     expect(headers(app)).toHaveLength(7)
     expect(bar(app)[1]).toBe('星火小组等4小组')
@@ -210,21 +221,22 @@ describe('按个人', () => {
     await until(() => expect(drawn('trend-zoom')).toHaveLength(1))
     expect(drawn('trend-zoom')[0].options[0]).toMatchObject({ title: { text: '个人分数变化趋势' } })
     expect(drawn('trend-zoom')[0].opts).toMatchObject({ width: 300 })
-    document.querySelector<HTMLElement>('.van-overlay:not([style*="display: none"])')!.click()
-    await rest(400)
+    const shade = document.querySelector<HTMLElement>('.van-overlay:not([style*="display: none"])')!
+    shade.click()
+    await closed(shade)
 
     await openSearch(app)
     await tapTag('启航小组')
     await tapTag('朗读之星')
-    await tapPopupButton('搜索')
+    await tapPopupButton(app, '搜索')
     await tableIn(app)
     expect(byStudent().at(-1)).toMatchObject({ customGroupIds: [12], groupIds: [602] })
     expect(bar(app)).toEqual(['2024-03-05~2024-03-05', '启航小组', '朗读之星'])
 
     await openSearch(app)
-    await tapPopupButton('重置')
+    await tapPopupButton(app, '重置')
     expect(selectedTags()).toEqual([])
-    await tapPopupButton('搜索')
+    await tapPopupButton(app, '搜索')
     await tableIn(app)
     expect(byStudent().at(-1)).toMatchObject({ customGroupIds: [], groupIds: [] })
 
@@ -251,11 +263,10 @@ describe('按个人', () => {
     await tableIn(app)
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     ;[...app.top().querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent?.trim() === '按个人')!.click()
-    await rest(100)
+    await settled(app)
     expect(byStudent()).toHaveLength(0)
     tagsHeld.open()
     await app.idle()
-    await rest(50)
     expect(byStudent()).toHaveLength(0)
     expect(errors).toHaveBeenCalled()
     expect(app.top().textContent).not.toContain('暂无统计数据')
@@ -272,17 +283,16 @@ describe('against the stand-in', () => {
     expect(headers(app)).toEqual(expect.arrayContaining(['最优', '最差', '星火小组', '启航小组']))
     await openSearch(app)
     popup().querySelector<HTMLElement>('.remark-search__range')!.click()
-    await rest(50)
-    const calendar = [...document.querySelectorAll<HTMLElement>('.van-calendar')].find((c) => c.closest<HTMLElement>('.van-popup')?.style.display !== 'none')!
+    const calendar = await openCalendar()
     const march = [...calendar.querySelectorAll<HTMLElement>('.van-calendar__month')].at(-1)!
     const day = (n: string) => [...march.querySelectorAll<HTMLElement>('.van-calendar__day')].find((d) => d.textContent?.trim().startsWith(n))!
     day('1').click()
-    await rest()
+    await turns()
     day('5').click()
-    await rest()
+    await turns()
     calendar.querySelector<HTMLElement>('.van-calendar__confirm')!.click()
-    await rest(50)
-    await tapPopupButton('搜索')
+    await closed(calendar.closest<HTMLElement>('.van-popup')!)
+    await tapPopupButton(app, '搜索')
     await tableIn(app)
     expect(totals().at(-1)).toEqual({ reportTime: ['2024-03-01 00:00:00', '2024-03-05 23:59:59'] })
     const names = rowNames(app).map((r) => r[0])

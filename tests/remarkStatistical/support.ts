@@ -3,9 +3,11 @@
 import { expect, vi } from 'vitest'
 import type { GroupRemarkTotals, StudentRemarkTotals, TrendChartData } from '@/api/customReport'
 import type { MountedApp, MountOptions } from '../helpers/app'
-import { rest, signedInHome, top, until } from '../homework/support'
+import { signedInHome, top, until } from '../homework/support'
+import { turns, whenShown } from '../helpers/wait'
+import { settled } from '../helpers/waitMore'
 
-export { gate, homeworkStandIn, ok, refused, rest, top, until } from '../homework/support'
+export { gate, homeworkStandIn, ok, refused, top, until } from '../homework/support'
 
 export const ROUTE = 'pages/remarkStatistical/remarkStatistical'
 export const TOTAL = '/admin-api/system/custom-report/getCustomReportTotal'
@@ -137,7 +139,7 @@ export const bar = (app: MountedApp) => [...app.top().querySelectorAll('.remark-
 export async function sight(target?: Element): Promise<number> {
   const { reportSight } = await import('@/platform/firstSight')
   const n = reportSight(target)
-  await rest(20)
+  await turns()
   return n
 }
 
@@ -146,19 +148,20 @@ export const popup = () => [...document.querySelectorAll<HTMLElement>('.remark-s
 /** Taps a tag of the open pop-up. */
 export async function tapTag(name: string): Promise<void> {
   ;[...popup().querySelectorAll<HTMLElement>('.remark-search__tag')].find((t) => t.textContent?.trim() === name)!.click()
-  await rest()
+  await turns()
 }
 
 export const selectedTags = () => [...popup().querySelectorAll('.remark-search__tag--on')].map((t) => t.textContent?.trim())
 
-export async function tapPopupButton(text: string): Promise<void> {
+/** Taps a button of the open pop-up and waits until what it started has been answered (held answers aside). */
+export async function tapPopupButton(app: MountedApp, text: string): Promise<void> {
   ;[...popup().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!.click()
-  await rest(20)
+  await settled(app)
 }
 
 export async function openSearch(app: MountedApp): Promise<void> {
   app.top().querySelector<HTMLElement>('.remark-search__bar')!.click()
-  await rest(30)
+  await whenShown('.remark-search__popup')
 }
 
 export { top as screenTop }

@@ -8,7 +8,8 @@ import { catchXss, provoke, unsafeParts } from '@/components/SafeHtml/testing'
 import type { MountedApp } from '../helpers/app'
 import { shownElements } from '../helpers/dom'
 import { closeApp } from '../login/support'
-import { ok, refused, rest, signedInHome, tap, top, until } from '../homework/support'
+import { ok, refused, signedInHome, tap, top } from '../homework/support'
+import { until } from '../helpers/wait'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -127,6 +128,7 @@ describe('the notice', () => {
     const address = `${CDN}a.pdf?v=1&t=2`
     app = await openDetail({ record: notice({ otherJson: JSON.stringify({ fileUrls: [address] }) }) })
     await tap(app, 'a.pdf?v=1&t=2')
+    await app.idle()
     const nav = app.navigations().at(-1)!
     expect(nav.kind).toBe('navigateTo')
     const [path, search] = nav.url.split('?')
@@ -149,7 +151,7 @@ describe('the read count', () => {
     app = await openDetail()
     expect(count()).toBe('0/0')
     await tap(app, '0/0')
-    expect(names('已读:')).toEqual([])
+    await until(() => expect(names('已读:')).toEqual([]))
     expect(names('未读:')).toEqual([])
   })
 
@@ -158,11 +160,10 @@ describe('the read count', () => {
     app = await openDetail({ record: notice({ schoolNoticeStudentRespVOList: students }) })
     expect(count()).toBe('3/40')
     await tap(app, '3/40')
-    expect(names('已读:')).toEqual(['学生5', '学生18', '学生34'])
+    await until(() => expect(names('已读:')).toEqual(['学生5', '学生18', '学生34']))
     expect(names('未读:')).toHaveLength(37)
     ;(document.querySelector('.read-state__close') as HTMLElement).click()
-    await rest(20)
-    expect(document.querySelector('.read-state')).toBeNull()
+    await until(() => expect(document.querySelector('.read-state')).toBeNull())
   })
 })
 

@@ -10,6 +10,7 @@ import { fakeServer, json, ok, type FakeServer } from '@/utils/testing/fakeServe
 import RichTextEditor from '@/components/RichTextEditor/RichTextEditor.vue'
 import { NOTICE_TOOLS, applyTool, readFormats, type NoticeFormats } from '@/components/RichTextEditor/notice'
 import { noticeUploadPath } from '@/components/RichTextEditor/noticeUpload'
+import { turns } from '../helpers/wait'
 
 const ui = vi.hoisted(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })), showToast: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -216,7 +217,8 @@ describe('pictures', () => {
     const before = m.inputs.length
     await pickPicture(m, '拍照', new File(['png'], 'a.png', { type: 'image/png' }))
     await vi.waitFor(() => expect(server.to('/infra/file/upload')).toHaveLength(1))
-    await new Promise((r) => setTimeout(r, 30))
+    // The answer has been read by then.
+    await turns()
     expect(m.inputs.length).toBe(before)
     expect(m.editor().getHTML()).not.toContain('<img')
     expect(ui.showToast).not.toHaveBeenCalled()

@@ -7,7 +7,8 @@ import { createStandIn, type StandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
 import { DEMO } from '../helpers/app'
 import { closeApp, hideToast } from '../login/support'
-import { gate, ok, png, rest, signedInHome, top, until } from '../homework/support'
+import { gate, ok, png, signedInHome, top } from '../homework/support'
+import { closed, turns, until, whenShown } from '../helpers/wait'
 import { buildPublishParams, ensureATargetAttribute, validateForm } from '@/pages/schoolNotice/createSchoolNotice/noticeForm'
 
 // A plain text area stands in for the editor: these flows are about the form and its post, the
@@ -169,17 +170,20 @@ const range = () => top(app).getByRole('button', { name: '发布范围' }).textC
 
 async function openPicker(): Promise<void> {
   top(app).getByRole('button', { name: '发布范围' }).click()
-  await rest(40)
+  await whenShown('.class-picker')
 }
 
 async function tick(name: string): Promise<void> {
-  picker().getByRole('checkbox', { name }).click()
-  await rest(20)
+  const box = picker().getByRole('checkbox', { name })
+  const was = box.getAttribute('aria-checked')
+  box.click()
+  await until(() => expect(box.getAttribute('aria-checked')).not.toBe(was))
 }
 
 async function pickerButton(name: string): Promise<void> {
+  const popup = document.querySelector<HTMLElement>('.class-picker')!
   picker().getByRole('button', { name }).click()
-  await rest(40)
+  await closed(popup)
 }
 
 async function chooseAll(): Promise<void> {
@@ -191,13 +195,14 @@ async function chooseAll(): Promise<void> {
 async function fill(): Promise<void> {
   typeTitle('春季运动会报名通知')
   typeText('<p>请各班于本周五前完成<a href="https://x.example/a">报名</a>。</p>')
-  await rest()
+  await turns(1)
   await chooseAll()
 }
 
+/** Taps "发布"; a refusal shows at once, a post is waited for by the case (some are held back). */
 async function publish(): Promise<void> {
   top(app).getByRole('button', { name: '发布' }).click()
-  await rest(20)
+  await turns()
 }
 
 describe('the form', () => {
@@ -206,8 +211,7 @@ describe('the form', () => {
     expect(app.top().querySelector('.editor-stub')?.getAttribute('placeholder')).toBe('请输入内容(不少于10字!)')
     expect(top(app).getByText('上传附件【仅限PDF文件】')).toBeTruthy()
     typeTitle('一'.repeat(31))
-    await rest()
-    expect((top(app).getByPlaceholderText('30字以内') as HTMLInputElement).value).toBe('一'.repeat(30))
+    await until(() => expect((top(app).getByPlaceholderText('30字以内') as HTMLInputElement).value).toBe('一'.repeat(30)))
     expect(range()).toBe('请选择班级')
   })
 
@@ -215,7 +219,7 @@ describe('the form', () => {
     const posts = await openForm()
     typeTitle('家长会通知')
     await publish()
-    expect(app.overlays()).toContain('请编辑通知内容(不少于10字)!')
+    await until(() => expect(app.overlays()).toContain('请编辑通知内容(不少于10字)!'))
     expect(posts).toHaveLength(0)
   })
 })
@@ -260,7 +264,7 @@ describe('the post', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await publish()
     await until(() => expect(app.navigations().at(-1)?.kind).toBe('navigateBack'))
-    await rest(20)
+    await turns()
     expect(posts).toHaveLength(1)
     const [{ fields, headers }] = posts
     expect(fields.map(([k]) => k)).toEqual(['title', 'content', 'studentIds', 'classIdList', 'cover', 'fileUrlList'])
@@ -279,7 +283,7 @@ describe('the post', () => {
 
     expect(app.overlays()).not.toContain('通知发布成功!')
     vi.advanceTimersByTime(999)
-    await rest(20)
+    await turns()
     expect(app.overlays()).not.toContain('通知发布成功!')
     vi.advanceTimersByTime(1)
     await until(() => expect(app.overlays()).toContain('通知发布成功!'))
@@ -314,10 +318,9 @@ describe('the post', () => {
     await until(() => expect(posts).toHaveLength(1))
     expect(app.overlays()).toContain('提交中，请耐心等待...')
     await publish()
-    await rest(30)
     expect(posts).toHaveLength(1)
     vi.advanceTimersByTime(29_999)
-    await rest(20)
+    await turns()
     expect(app.overlays()).not.toContain('通知发布失败')
     vi.advanceTimersByTime(1)
     await until(() => expect(app.overlays()).toContain('通知发布失败'))
@@ -353,13 +356,15 @@ describe('the cover', () => {
     const file = png('cover.png')
     Object.defineProperty(input, 'files', { configurable: true, value: Object.assign([file], { item: () => file }) })
     input.dispatchEvent(new Event('change'))
-    await rest(50)
+    await until(() => expect(app.top().querySelector('.van-uploader__preview')).not.toBeNull())
   }
 
   it('is sent only once its address is taken, 1,000 ms after the answer; "发布" before toasts and posts nothing', async () => {
     const held = gate()
+    let answered = false
     const posts = await openWithUpload(async () => {
       await held.wait()
+      answered = true
       return ok(COVER)
     })
     await fill()
@@ -370,16 +375,19 @@ describe('the cover', () => {
     await hideToast(app)
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const pending = vi.getTimerCount()
     held.open()
     await until(() => expect(app.standIn.requests.length).toBeGreaterThan(0))
-    await rest(20)
+    // The upload's answer is in once the picture's 1,000 ms wait has started.
+    await until(() => expect(answered).toBe(true))
+    await until(() => expect(vi.getTimerCount()).toBeGreaterThan(pending))
     vi.advanceTimersByTime(999)
-    await rest(20)
     await publish()
     expect(app.overlays()).toContain('封面上传中，请稍候')
     expect(posts).toHaveLength(0)
     vi.advanceTimersByTime(1)
-    await rest(20)
+    // The address is taken: the picture no longer shows it uploading.
+    await until(() => expect(app.top().querySelector('.van-uploader__mask')).toBeNull())
     await publish()
     await until(() => expect(posts).toHaveLength(1))
     expect(Object.fromEntries(posts[0].fields).cover).toBe(COVER)
@@ -391,8 +399,7 @@ describe('the cover', () => {
     await pickCover()
     await until(() => expect(app.top().querySelector('.van-uploader__mask-message')?.textContent).toBe('上传失败'))
     app.top().querySelector<HTMLElement>('.van-uploader__preview-delete')!.click()
-    await rest(30)
-    expect(app.top().querySelector('.van-uploader__preview')).toBeNull()
+    await until(() => expect(app.top().querySelector('.van-uploader__preview')).toBeNull())
     await hideToast(app)
     await publish()
     await until(() => expect(posts).toHaveLength(1))
@@ -404,7 +411,7 @@ describe('showing the form', () => {
   it('loads the roster and takes in attachments from the companion program on every show', async () => {
     await openForm()
     top(app).getByText('微信导入').click()
-    await rest(20)
+    await app.idle()
     await hideToast(app)
     const launch = await import('@/platform/launch')
     launch.setLaunchArguments(JSON.stringify({ data: ['https://files.example/a/运动会须知.pdf'] }))
@@ -412,10 +419,9 @@ describe('showing the form', () => {
     app.standIn.clearRequests()
     const before = rosterCalls
     await router.navigateTo('/pages/mine/about/index')
-    await rest(50)
+    await app.idle()
     await router.navigateBack()
     await until(() => expect(app.topRoute()).toBe(ROUTE))
-    await app.settle(600)
     await until(() => expect(top(app).getByText('运动会须知.pdf')).toBeTruthy())
     expect(rosterCalls).toBe(before + 1)
   })

@@ -6,7 +6,8 @@ import defaultCover from '@/static/schoolNotice/faceImg.svg'
 import type { MountedApp } from '../helpers/app'
 import { shownElements } from '../helpers/dom'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, reachBottom, rest, signedInHome, tap, top, until } from '../homework/support'
+import { gate, homeworkStandIn, ok, reachBottom, signedInHome, tap, top } from '../homework/support'
+import { turns, until } from '../helpers/wait'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -64,6 +65,7 @@ describe('paging', () => {
     await app.idle()
     expect(pagesAsked()).toEqual([['1', '10']])
     await tap(app, '发布学校通知')
+    await app.idle()
     expect(app.navigations().at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/schoolNotice/createSchoolNotice/createSchoolNotice' })
   })
 
@@ -102,10 +104,11 @@ describe('paging', () => {
     app = await openList(pagedStandIn(all, (page) => (page === 2 && holding ? held.wait() : undefined)))
     // Page 3 is asked for while page 2 still loads, and answers first.
     await reachBottom()
-    await rest(30)
+    await until(() => expect(pagesAsked().map((p) => p[0])).toEqual(['1', '2']))
     await reachBottom()
     await until(() => expect(pagesAsked().map((p) => p[0])).toEqual(['1', '2', '3']))
-    await rest(50)
+    // Page 3 is answered (in process) and read by then; page 2 is still held.
+    await turns()
     expect(titles()).toHaveLength(10)
     expect(endStatus()).toBe('loading')
     held.open()
@@ -123,7 +126,7 @@ describe('paging', () => {
     await until(() => expect(pagesAsked()).toEqual([['2', '10']]))
     topScreen()?.emit('show')
     await until(() => expect(pagesAsked().map((p) => p[0])).toEqual(['2', '1']))
-    await rest(50)
+    await turns()
     held.open()
     await app.idle()
     expect(titles()).toEqual(all.slice(0, 10).map((n) => n.title))
@@ -154,6 +157,7 @@ describe('a card', () => {
   it('"查看详情" opens the notice by its id', async () => {
     app = await openList(pagedStandIn([notice(41)]))
     await tap(app, '查看详情')
+    await app.idle()
     expect(app.navigations().at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/schoolNotice/schoolNoticeDetail/schoolNoticeDetail?id=41' })
   })
 })
@@ -183,24 +187,21 @@ describe('the read state', () => {
     const eight = Array.from({ length: 8 }, (_, i) => ({ userName: `学生${i + 1}`, readTrue: 1 }))
     app = await openList(pagedStandIn([notice(1, { schoolNoticeStudentRespVOList: students }), notice(2, { schoolNoticeStudentRespVOList: eight })]))
     within(app.top().querySelectorAll<HTMLElement>('.notice-card')[0]).getByText('阅读情况').click()
-    await rest(20)
-    expect(grid('已读:')).toEqual([
+    await until(() => expect(grid('已读:')).toEqual([
       { badge: '小明', name: '张小明', empty: false },
       { badge: '乐', name: '乐', empty: false },
       { badge: '', name: null, empty: false },
       { badge: '赵六', name: '赵六', empty: false },
       { badge: '孙八', name: '孙八', empty: false },
       ...Array.from({ length: 3 }, () => ({ badge: '', name: null, empty: true })),
-    ])
+    ]))
     expect(grid('未读:').map((c) => [c.badge, c.empty])).toEqual([['李华', false], ['娜娜', false], ['钱七', false], ['周九', false]])
 
     // Closed and opened for another notice: its lists.
     ;(document.querySelector('.read-state__close') as HTMLElement).click()
-    await rest(20)
-    expect(document.querySelector('.read-state')).toBeNull()
+    await until(() => expect(document.querySelector('.read-state')).toBeNull())
     within(app.top().querySelectorAll<HTMLElement>('.notice-card')[1]).getByText('阅读情况').click()
-    await rest(20)
-    expect(grid('已读:').map((c) => c.empty)).toEqual(Array(8).fill(false))
+    await until(() => expect(grid('已读:').map((c) => c.empty)).toEqual(Array(8).fill(false)))
     expect(grid('未读:')).toEqual([])
     const unread = [...document.querySelectorAll<HTMLElement>('.read-state__group')].find((g) => g.querySelector('h3')?.textContent === '未读:')!
     expect(unread.querySelector('.read-state__none')?.textContent).toBe('暂无')

@@ -18,7 +18,6 @@ import {
   pickerShown,
   pickerTab,
   refused,
-  rest,
   rowEls,
   scrollToEnd,
   searchFor,
@@ -30,6 +29,7 @@ import {
   unfold,
   until,
 } from './support'
+import { settled } from '../helpers/waitMore'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -120,16 +120,15 @@ describe('the administrators list', () => {
       false,
     )
     await until(() => expect(held).toBe(true))
-    await rest(30)
-    // Taps without waiting for quiet: the first page is still held back.
-    const tapNow = async (el: Element | null | undefined) => ((el as HTMLElement).click(), await rest(30))
+    await settled(app)
+    // Taps while the first page is still held back: they wait for all else.
+    const tapNow = async (el: Element | null | undefined) => ((el as HTMLElement).click(), await settled(app))
     await tapNow(app.top().querySelector('.score-manage__filter'))
     await tapNow(within(searchPopup()).getByRole('button', { name: '七年级1班' }))
     await tapNow(within(searchPopup()).getByRole('button', { name: '搜索' }))
     await until(() => expect(tableRows(app)).toEqual(['蔡雨涵 6']))
     first.open()
     await app.idle()
-    await rest(30)
     expect(tableRows(app)).toEqual(['蔡雨涵 6'])
   })
 
@@ -140,7 +139,7 @@ describe('the administrators list', () => {
     expect(app.overlays()).toContain('提示')
     expect(app.overlays()).toContain('确定删除该管理员吗?')
     await app.answerDialog('取消')
-    await rest(30)
+    await settled(app)
     expect(app.standIn.requests.filter((r) => r.method === 'DELETE')).toEqual([])
     await tapEl(app, rowButton(0, '删除'))
     await app.answerDialog('确定')
@@ -201,7 +200,7 @@ describe('the picker', () => {
     const button = within(picker()!).getByRole('button', { name: '确定' })
     button.click()
     button.click()
-    await rest(50)
+    await settled(app)
     hold.open()
     await until(() => expect(app.overlays()).toContain('添加成功!'))
     expect(creates).toBe(2)
@@ -237,13 +236,12 @@ describe('the picker', () => {
     const input = picker()!.querySelector<HTMLInputElement>('input[placeholder="搜索学生姓名"]')!
     input.value = '无此学生'
     input.dispatchEvent(new Event('input'))
-    await rest(60)
-    expect(picker()!.querySelector('.van-collapse-item__title--expanded')).toBeNull()
+    await until(() => expect(picker()!.querySelector('.van-collapse-item__title--expanded')).toBeNull())
     await unfold(app, '七年级1班')
     expect(picker()!.querySelectorAll('.admin-picker__row--student')).toHaveLength(0)
     input.value = ''
     input.dispatchEvent(new Event('input'))
-    await rest(60)
+    await settled(app)
     await unfold(app, '七年级1班')
     expect(picker()!.querySelectorAll('.admin-picker__row--student').length).toBe(inClass(1001).length)
   })

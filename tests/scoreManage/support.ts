@@ -3,9 +3,10 @@
 import { expect, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp, MountOptions } from '../helpers/app'
-import { rest, signedInHome } from '../homework/support'
+import { signedInHome } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 
-export { gate, homeworkStandIn, ok, refused, rest, until } from '../homework/support'
+export { gate, homeworkStandIn, ok, refused, until } from '../homework/support'
 
 export const ROUTE = 'pages/scoreManage/index'
 export const BASE = '/admin-api/system/score-entry-admin'
@@ -16,19 +17,14 @@ export async function openScreen(options: Partial<MountOptions> = {}, wait = tru
   const { navigateTo } = await import('@/platform/router')
   await navigateTo(`/${ROUTE}`)
   await vi.waitFor(() => expect(app.topRoute()).toBe(ROUTE), { timeout: 10_000 })
-  if (wait) {
-    await app.idle()
-    await rest(20)
-  }
+  if (wait) await app.idle()
   return app
 }
 
 export async function tapEl(app: MountedApp, el: Element | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to tap')
   ;(el as HTMLElement).click()
-  await rest(20)
-  await app.idle()
-  await rest(20)
+  await settled(app)
 }
 
 export const rowEls = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('.n-table__row')]
@@ -45,9 +41,7 @@ export async function scrollToEnd(app: MountedApp): Promise<void> {
   table.dispatchEvent(new Event('scroll'))
   Object.defineProperty(table, 'scrollHeight', { configurable: true, value: 0 })
   table.dispatchEvent(new Event('scroll'))
-  await rest(30)
-  await app.idle()
-  await rest(20)
+  await settled(app)
 }
 
 // ---- the search pop-up ----
@@ -65,7 +59,7 @@ export async function searchFor(app: MountedApp, change: { className?: string; s
     const input = searchPopup().querySelector<HTMLInputElement>('input[placeholder="请输入学生名称"]')!
     input.value = change.studentName
     input.dispatchEvent(new Event('input'))
-    await rest(10)
+    await settled(app)
   }
   await tapEl(app, within(searchPopup()).getByRole('button', { name: '搜索' }))
 }
@@ -87,7 +81,6 @@ export async function pickerTab(app: MountedApp, name: '按班级' | '按分组'
 export async function unfold(app: MountedApp, name: string): Promise<void> {
   const title = [...picker()!.querySelectorAll<HTMLElement>('.van-collapse-item__title')].find((t) => t.querySelector('.admin-picker__name')?.textContent?.trim() === name)
   await tapEl(app, title)
-  await rest(40)
 }
 
 /** The tick box of this class, group or student (the nth of that name). */

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, refused, rest, signedInHome, until } from '../homework/support'
+import { gate, refused, signedInHome, until } from '../homework/support'
 import { searchRightOf } from '~server/routes/searchQuestion'
 import { STUDENTS, UPDATE, click, openFromEntry, tapInFilter } from './support'
 
@@ -19,7 +19,7 @@ const switches = () => [...app.top().querySelectorAll<HTMLElement>('.van-switch'
 async function openEditorOf(index: number): Promise<void> {
   await click(app.top().querySelectorAll('.rights__student')[index])
   await until(() => expect(app.topRoute()).toBe('pages/searchQManagement/updateAuthority/updateAuthority'))
-  await rest(30)
+  await app.idle()
 }
 
 describe('search rights', () => {
@@ -67,7 +67,6 @@ describe('search rights', () => {
     await navigateBack()
     await until(() => expect(app.topRoute()).toBe('pages/searchQManagement/rightManageMent/rightManageMent'))
     await app.idle()
-    await rest(30)
     expect(studentBodies().at(-1)).toEqual(chosen)
     expect(filterLine()).toBe('七年级2班>选择分组>启用')
     expect(names()).not.toContain(first)

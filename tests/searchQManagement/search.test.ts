@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, ok, rest, until } from '../homework/support'
+import { gate, ok, until } from '../homework/support'
+import { found } from '../helpers/waitMore'
 import { CLASSES, POINTS, SEARCH, TYPES, cards, click, openFromEntry, record, screenHook, searchAnswers, stems, tapInFilter } from './support'
 
 let app: MountedApp
@@ -79,7 +80,6 @@ describe('search records', () => {
     await until(() => expect(pageBodies().at(-1)).toMatchObject({ pageNo: 1, classId: 1002 }))
     held.open()
     await app.idle()
-    await rest(30)
     expect(cards(app)).toHaveLength(10)
     expect(stems(app)[0]).toBe('1.第100题题干')
     expect(text()).toContain('选择开始时间至选择结束时间>七年级2班>选择组别')
@@ -97,8 +97,16 @@ describe('search records', () => {
     app = await openFromEntry('搜题记录', searchAnswers(() => ({ list: [record(1)] })))
     await click(app.top().querySelector('.search-record__filter'))
     await click(document.querySelector('[aria-label="选择时间范围"]'))
-    await rest(30)
-    const calendar = [...document.querySelectorAll<HTMLElement>('.van-calendar')].find((c) => c.closest<HTMLElement>('.van-popup')?.style.display !== 'none')!
+    // The calendar once it is open and every month shows its days.
+    const calendar = await found(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('.van-calendar')].find(
+          (c) =>
+            c.closest<HTMLElement>('.van-popup')?.style.display !== 'none' &&
+            [...c.querySelectorAll('.van-calendar__month')].every((m) => [...m.querySelectorAll('.van-calendar__day')].some((d) => d.textContent?.trim())),
+        ),
+      'an open calendar with its days',
+    )
     // the month before this one is whole and within the year the calendar offers
     const now = new Date()
     const month = new Date(now.getFullYear(), now.getMonth() - 1, 1)
@@ -118,7 +126,7 @@ describe('search records', () => {
     app = await openFromEntry('搜题记录', searchAnswers(() => ({ list: [{ ...record(1), studentNames: '张三,李四', searchTimeAll: '2026-03-05 08:07:09' }] })))
     await click([...cards(app)[0].querySelectorAll('button')].find((b) => b.textContent === '明细>>'))
     await until(() => expect(app.topRoute()).toBe('pages/searchQManagement/Recorddetailed/Recorddetailed'))
-    await rest(30)
+    await app.idle()
     const rows = [...app.top().querySelectorAll('.n-table__row')].map((r) => r.textContent?.replace(/\s+/g, ' ').trim())
     expect(text()).toContain('搜题人搜题时间')
     expect(rows).toEqual(['张三 2026-03-05 08:07:09', '李四'])

@@ -3,7 +3,8 @@
 import { expect, vi } from 'vitest'
 import type { SearchRecord } from '@/api/searchQManagement'
 import type { MountedApp } from '../helpers/app'
-import { homeworkStandIn, rest, signedInHome, type Answer } from '../homework/support'
+import { homeworkStandIn, signedInHome, type Answer } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 import { click, openPopups, popupWith } from '../studyCheck/listSupport'
 
 export { click, openPopups, popupWith }
@@ -40,12 +41,11 @@ export async function openFromEntry(cell: '搜题记录' | '权限管理', answe
   const { navigateTo } = await import('@/platform/router')
   await navigateTo('/pages/searchQManagement/searchQManagement')
   await vi.waitFor(() => expect(app.topRoute()).toBe('pages/searchQManagement/searchQManagement'), { timeout: 10_000 })
-  await rest(30)
+  await app.idle()
   await click([...app.top().querySelectorAll('.van-cell')].find((c) => c.textContent?.includes(cell)))
   const route = cell === '搜题记录' ? 'pages/searchQManagement/searchRecord/searchRecord' : 'pages/searchQManagement/rightManageMent/rightManageMent'
   await vi.waitFor(() => expect(app.topRoute()).toBe(route), { timeout: 10_000 })
   await app.idle()
-  await rest(30)
   return app
 }
 
@@ -59,7 +59,7 @@ export async function tapInFilter(text: string): Promise<void> {
 export async function screenHook(hook: 'reachBottom' | 'show'): Promise<void> {
   const { topScreen } = await import('@/platform/router')
   topScreen()?.emit(hook)
-  await rest(30)
+  await settled()
 }
 
 export const cards = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('.search-card')]

@@ -16,6 +16,7 @@ import { adminRequest, questionRequest, refreshWaiterCount } from '@/utils/reque
 import { storage } from '@/utils/storage'
 import { store } from '@/store'
 import { DEMO, signInAsTeacher, startStandIn, stopStandIn } from './standIn'
+import { turns } from '../helpers/wait'
 
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/platform/router', () => ({ reLaunch: nav.reLaunch }))
@@ -155,9 +156,9 @@ describe('the session-expired dialog', () => {
       expect(standIn.find('POST', '/system/auth/logout')).toHaveLength(1)
       expect(getAccessToken()).toBe('')
     } else {
-      // The choice has been acted on once the dialog's answer is out and a turn has passed.
+      // The choice has been acted on once the dialog's answer is out and the loop has gone round.
       await vi.mocked(showModal).mock.results[0].value
-      await new Promise((r) => setTimeout(r, 0))
+      await turns()
       expect(dispatch).not.toHaveBeenCalledWith('LogOut')
       expect(nav.reLaunch).not.toHaveBeenCalled()
       expect(standIn.find('POST', '/system/auth/logout')).toHaveLength(0)

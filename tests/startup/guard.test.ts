@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp } from '../helpers/app'
 import { shownElements } from '../helpers/dom'
+import { turns, whenShown } from '../helpers/wait'
 
 const EXPIRED = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
 let app: MountedApp | undefined
@@ -18,7 +19,7 @@ describe('route guard without a token', () => {
     expect(app.topRoute()).toBe('pages/common/webview/index')
     await navigateBack()
     expect(await navigateTo('/pages/homework/index')).toBe(false)
-    await app.settle()
+    await whenShown('.van-dialog', EXPIRED)
     expect(app.topRoute()).toBe('pages/index')
     expect(app.screen.getByText(EXPIRED)).toBeTruthy()
     expect(app.overlays()).toContain('提示')
@@ -31,7 +32,7 @@ describe('route guard without a token', () => {
     app = await mountApp()
     const { redirectTo, openScreens } = await router()
     expect(await redirectTo('/pages/exam/index?id=3')).toBe(false)
-    await app.settle()
+    await whenShown('.van-dialog', EXPIRED)
     await app.answerDialog('确定')
     await vi.waitFor(() => expect(app!.topRoute()).toBe('pages/login/login'), { timeout: 5000 })
     expect(openScreens().map((s) => s.route.path)).toEqual(['pages/login/login', 'pages/index'])
@@ -44,7 +45,9 @@ describe('route guard without a token', () => {
     expect(app.topRoute()).toBe('pages/mine/index')
     expect(await reLaunch('/pages/homework/index')).toBe(false)
     expect(await navigateTo('pages/studyCheck/index')).toBe(false)
-    await app.settle()
+    await whenShown('.van-dialog', EXPIRED)
+    // A second dialog would be on its way by now.
+    await turns()
     expect(dialogCount()).toBe(1)
     await app.answerDialog('取消')
     await vi.waitFor(() => expect(dialogCount()).toBe(0))
@@ -54,11 +57,11 @@ describe('route guard without a token', () => {
     app = await mountApp()
     const { getNoticeMessageApi } = await import('@/api/system')
     await getNoticeMessageApi({ id: 9003 }).catch(() => undefined)
-    await app.settle()
+    await whenShown('.van-dialog', EXPIRED)
     expect(app.screen.getByText(EXPIRED)).toBeTruthy()
     const { navigateTo } = await router()
     expect(await navigateTo('/pages/homework/index')).toBe(false)
-    await app.settle()
+    await turns()
     expect(dialogCount()).toBe(1)
   })
 

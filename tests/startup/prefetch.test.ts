@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent, within } from '@testing-library/dom'
 import { createStandIn } from '~server/app'
 import { DEMO, mountApp, type MountedApp } from '../helpers/app'
+import { until } from '../helpers/wait'
 
 let app: MountedApp | undefined
 afterEach(async () => {
@@ -93,11 +94,12 @@ describe('home requests at start', () => {
 
     const pane = within(app.screen.getByRole('tabpanel'))
     const fill = (placeholder: string, value: string) => fireEvent.input(pane.getByPlaceholderText(placeholder), { target: { value } })
-    app.screen.getByRole('checkbox').click()
+    const agree = app.screen.getByRole('checkbox')
+    agree.click()
     fill('请输入学校名称', DEMO.school)
     fill('请输入账号', 'teacher05')
     fill('请输入密码', DEMO.password)
-    await app.settle()
+    await until(() => expect(agree.getAttribute('aria-checked')).toBe('true'))
     pane.getByRole('button', { name: '登录' }).click()
 
     await vi.waitFor(() => expect(tileNames()).toEqual(['作业', '学情统计', '校园通知', '成绩录入管理', '更多']))

@@ -1,6 +1,7 @@
 // Usage statistics: every 10 s while a teacher id is known, the "teacher_log" event.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO, mountApp, type MountedApp } from '../helpers/app'
+import { until } from '../helpers/wait'
 
 let app: MountedApp | undefined
 beforeEach(() => {
@@ -57,6 +58,9 @@ describe('usage statistics', () => {
 
   it('still asks for the record of a teacher without id (-1)', async () => {
     app = await mountApp({ signedIn: true })
+    // Messaging starts once the home page is up and reads the school's roster too: let it.
+    await until(() => expect(rosterCalls().map((r) => r.query.id)).toContain(String(DEMO.tenantId)))
+    await app.idle()
     const { store } = await import('@/store')
     store.commit('SET_ID', -1)
     app.standIn.clearRequests()

@@ -6,9 +6,12 @@ import { createStandIn, type StandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
 import {
-  answeringStandIn, DELETE, DETAIL, GET, LIST, ok, openDialogTitle, openGroup, openList, PAGE, reachBottom, refused, rest, rows,
+  answeringStandIn, DELETE, DETAIL, GET, LIST, ok, openDialogTitle, openGroup, openList, PAGE, reachBottom, refused, rows,
   submitName, tapButton, top, until, updates,
 } from './support'
+import { gate } from '../homework/support'
+import { closed } from '../helpers/wait'
+import { settled } from '../helpers/waitMore'
 
 let app: MountedApp
 afterEach(async () => {
@@ -32,11 +35,11 @@ const firstOf = (s: StandIn, classId: number, n: number) => s.state.students.fil
 describe('the group list', () => {
   it('pages 30 groups by 13 with one request a page, stops at the total and reloads from page 1 on return', async () => {
     const groups = Array.from({ length: 30 }, (_, i) => ({ id: 7000 + i, name: `分组${i + 1}`, studentNum: i }))
-    let held: Promise<void> | null = null
+    let held: ReturnType<typeof gate> | null = null
     app = await openList({
       standIn: answeringStandIn(async (url) => {
         if (url.pathname !== PAGE) return undefined
-        await held
+        await held?.wait()
         const page = Number(url.searchParams.get('pageNo'))
         const size = Number(url.searchParams.get('pageSize'))
         return ok({ list: groups.slice((page - 1) * size, page * size), total: groups.length })
@@ -45,13 +48,13 @@ describe('the group list', () => {
     expect(rows(app)).toHaveLength(13)
     expect(rows(app)[2].textContent?.replace(/\s+/g, '')).toBe('分组32人')
     // Two reaches while page 2 is on its way ask for it once.
-    let release = () => {}
-    held = new Promise((resolve) => (release = resolve))
+    const page2 = gate()
+    held = page2
     const { topScreen } = await import('@/platform/router')
     topScreen()?.emit('reachBottom')
     topScreen()?.emit('reachBottom')
-    await rest(20)
-    release()
+    await settled(app)
+    page2.open()
     held = null
     await app.idle()
     expect(rows(app)).toHaveLength(26)
@@ -112,8 +115,7 @@ describe('a group\'s detail', () => {
     expect([...app.top().querySelectorAll('.student-icon__name')].map((e) => e.textContent)).toEqual(members.map((m) => m.nickname))
 
     top(app).getByRole('button', { name: '重命名' }).click()
-    await rest(20)
-    expect(openDialogTitle()).toBe('重命名')
+    await until(() => expect(openDialogTitle()).toBe('重命名'))
     expect(document.querySelector<HTMLInputElement>('.input-modal input')?.value).toBe('英语培优组')
     await submitName(app, ' 培优 A 组')
     expect(updates(app)).toEqual([{
@@ -150,13 +152,13 @@ describe('a group\'s detail', () => {
     within(picker).getByRole('checkbox', { name: `选择${c.nickname}` }).click()
     within(picker).getByText('七年级1班').click()
     within(picker).getByText('七年级2班').click()
-    await rest(20)
-    within(picker).getByRole('checkbox', { name: `选择${a.nickname}` }).click()
-    within(picker).getByRole('checkbox', { name: `选择${b.nickname}` }).click()
-    await rest(20)
+    const boxOf = (name: string) => within(picker).getByRole('checkbox', { name: `选择${name}` })
+    await until(() => boxOf(a.nickname) && boxOf(b.nickname))
+    boxOf(a.nickname).click()
+    boxOf(b.nickname).click()
+    await until(() => expect([boxOf(a.nickname), boxOf(b.nickname)].map((x) => x.getAttribute('aria-checked'))).toEqual(['true', 'true']))
     within(picker).getByRole('button', { name: '确定' }).click()
-    await rest(20)
-    await app.idle()
+    await settled(app)
     expect(updates(app)).toEqual([{
       name: 'A&B=C 组',
       studentNum: 2,
@@ -180,8 +182,7 @@ describe('a group\'s detail', () => {
     expect(app.top().querySelector('.group-detail')?.textContent).toContain('成员加载失败')
     for (const name of ['重命名', '编辑组员']) {
       top(app).getByRole('button', { name }).click()
-      await rest(20)
-      await app.idle()
+      await settled(app)
     }
     expect(app.standIn.find('GET', GET)).toHaveLength(3)
     expect(openDialogTitle()).toBeNull()
@@ -206,17 +207,24 @@ describe('a group\'s detail', () => {
     }
 
     // Cancel: nothing is sent.
-    within(await ask()).getByText('取消').click()
-    await rest(30)
+    const asked = await ask()
+    within(asked).getByText('取消').click()
+    await closed(asked)
+    await settled(app)
     expect(app.standIn.find('DELETE', DELETE)).toHaveLength(0)
 
     // Meanwhile the group went to another teacher: the server refuses.
     const group = s.state.studentGroups.find((g) => g.id === 602)!
     group.teacherId = 143
-    within(await ask()).getByText('确定').click()
+    const refusedAsk = await ask()
+    // Over 1,000 ms of the fake clock nothing follows the refusal.
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    within(refusedAsk).getByText('确定').click()
     await until(() => expect(app.standIn.find('DELETE', DELETE)).toHaveLength(1))
     await app.idle()
-    await rest(1_100)
+    await vi.advanceTimersByTimeAsync(1_100)
+    vi.useRealTimers()
+    await app.idle()
     expect(app.overlays()).not.toContain('删除成功')
     expect(app.topRoute()).toBe(DETAIL)
 

@@ -2,9 +2,10 @@
 // from its row, and the addresses the screens call.
 import { expect, vi } from 'vitest'
 import type { MountedApp, MountOptions } from '../helpers/app'
-import { rest, signedInHome, top } from '../homework/support'
+import { signedInHome, top } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 
-export { gate, homeworkStandIn as answeringStandIn, ok, refused, rest, top, until } from '../homework/support'
+export { gate, homeworkStandIn as answeringStandIn, ok, refused, top, until } from '../homework/support'
 
 export const LIST = 'pages/studentGroup/studentGroup'
 export const DETAIL = 'pages/studentGroup/studentGroupDetail'
@@ -38,8 +39,7 @@ export const rows = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElem
 export async function reachBottom(app: MountedApp): Promise<void> {
   const { topScreen } = await import('@/platform/router')
   topScreen()?.emit('reachBottom')
-  await rest(20)
-  await app.idle()
+  await settled(app)
 }
 
 /** The open one-field dialog: types the text and taps "确定". */
@@ -49,10 +49,9 @@ export async function submitName(app: MountedApp, text: string): Promise<void> {
   const input = dialog.querySelector('input')!
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await rest()
+  await settled(app)
   ;[...dialog.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '确定')!.click()
-  await rest(20)
-  await app.idle()
+  await settled(app)
 }
 
 export const openDialogTitle = () =>
@@ -63,5 +62,5 @@ export const updates = (app: MountedApp) => app.standIn.find('PUT', UPDATE).map(
 
 export async function tapButton(app: MountedApp, name: string | RegExp): Promise<void> {
   top(app).getByRole('button', { name }).click()
-  await rest(20)
+  await settled(app)
 }

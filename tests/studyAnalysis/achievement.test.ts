@@ -6,7 +6,9 @@ import { within } from '@testing-library/dom'
 import { createStandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, refused, rest, signedInHome, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, refused, signedInHome, until, type Answer } from '../homework/support'
+import { turns } from '../helpers/wait'
+import { settled } from '../helpers/waitMore'
 import {
   appendExamColumn,
   appendHomeworkColumn,
@@ -150,7 +152,7 @@ const periodCells = (index: number, row: number) =>
 
 async function tapText(text: string): Promise<void> {
   within(app.top()).getByText(text).click()
-  await rest(30)
+  await settled(app)
 }
 
 /**
@@ -169,15 +171,15 @@ async function scrollToEnd(index: number, early?: () => void): Promise<void> {
       scroller.scrollLeft = left
       scroller.dispatchEvent(new Event('scroll'))
     }
-    await rest(0)
+    await turns(1)
     vi.advanceTimersByTime(199)
-    await rest(0)
+    await turns(1)
     early?.()
     vi.advanceTimersByTime(1)
   } finally {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
   }
-  await rest(20)
+  await settled(app)
 }
 
 const WEEKS_17_SEPT = ['2025-09-08~2025-09-14', '2025-09-01~2025-09-07', '2025-08-25~2025-08-31', '2025-08-18~2025-08-24', '2025-08-11~2025-08-17']

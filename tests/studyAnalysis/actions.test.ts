@@ -5,7 +5,10 @@ import { within } from '@testing-library/dom'
 import { createStandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, refused, rest, signedInHome, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, refused, signedInHome, until, type Answer } from '../homework/support'
+import { shownElements } from '../helpers/dom'
+import { closed } from '../helpers/wait'
+import { found, settled } from '../helpers/waitMore'
 
 let app: MountedApp
 /** How the stand-in answers now: a body of a case's own, undefined for its own answer, or a promise holding it back. */
@@ -56,22 +59,25 @@ const gradePicker = () => app.top().querySelector<HTMLElement>('.stat-frame__gra
 
 async function tapTab(label: string): Promise<void> {
   ;[...app.top().querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent?.trim() === label)!.click()
-  await rest(30)
+  await settled(app)
 }
 
 async function tapText(text: string): Promise<void> {
   within(app.top()).getByText(text).click()
-  await rest(30)
+  await settled(app)
 }
+
+/** The grade picker once it is open. */
+const gradePopup = () => found(() => shownElements('.van-popup').find((p) => p.querySelector('.van-picker')), 'the grade picker')
 
 async function pickGrade(name: string): Promise<void> {
   gradePicker()!.click()
-  await rest(30)
-  const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))!
-  ;[...popup.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent?.trim() === name)!.click()
-  await rest(30)
+  const popup = await gradePopup()
+  const item = [...popup.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent?.trim() === name)!
+  item.click()
+  await until(() => expect(item.classList.contains('van-picker-column__item--selected')).toBe(true))
   within(popup).getByText('确认').click()
-  await rest(30)
+  await closed(popup)
   await app.idle()
 }
 
@@ -91,7 +97,7 @@ describe('作业布置统计', () => {
     const order = app.standIn.requests.map((r) => r.path.split('/').pop())
     expect(order.slice(order.indexOf('get'), order.indexOf('get') + 3)).toEqual(['get', 'getSubject', 'AllSubjectIs'])
     expect(calls('AllSubjectIs').map((r) => r.query)).toEqual([{ gradeId: '7' }])
-    await rest(50)
+    await settled(app)
     expect(calls('examQuestionNumAnalysis')).toHaveLength(0)
     first.open()
     await app.idle()
@@ -143,11 +149,10 @@ describe('作业布置统计', () => {
 
     // the picker opens on the first grade; picking 初二 reloads both tables for it
     gradePicker()!.click()
-    await rest(30)
-    const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))!
+    const popup = await gradePopup()
     expect(popup.querySelector('.van-picker-column__item--selected')?.textContent?.trim()).toBe('初一')
     within(popup).getByText('取消').click()
-    await rest(30)
+    await closed(popup)
     app.standIn.clearRequests()
     await pickGrade('初二')
     expect(gradePicker()?.textContent?.trim()).toBe('年级: 初二')

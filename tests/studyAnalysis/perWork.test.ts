@@ -7,7 +7,9 @@ import { createStandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
 import { shownElements } from '../helpers/dom'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, rest, signedInHome, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, signedInHome, until, type Answer } from '../homework/support'
+import { closed } from '../helpers/wait'
+import { found, settled } from '../helpers/waitMore'
 
 const TA = '/admin-api/exam/teach-analysis'
 const EXAM = '/admin-api/exam/exam'
@@ -53,8 +55,7 @@ async function open(route = HOMEWORK_PAGE, mode = '按次'): Promise<void> {
 
 async function tap(text: string): Promise<void> {
   within(app.top()).getByText(text).click()
-  await rest(30)
-  await app.idle()
+  await settled(app)
 }
 
 const calls = (path: string) => app.standIn.find('GET', path).map((r) => r.query)
@@ -63,12 +64,18 @@ const filterLine = () => app.top().querySelector('.stat-filter__head')?.textCont
 const rowsOf = (root: Element) => [...root.querySelectorAll('[role="row"]')].slice(1).map((r) => [...r.querySelectorAll('[role="cell"]')].map((c) => c.textContent?.trim() ?? ''))
 const tableRows = () => rowsOf(app.top().querySelector('.work-statistics')!)
 const openPopup = (className: string) => shownElements(`.${className}`)[0]
+/** Waits until the pop-up of this class is open and gives it. */
+const popupOf = (className: string) => found(() => openPopup(className), className)
+/** Opens the filter from its head. */
+async function openFilter(): Promise<HTMLElement> {
+  app.top().querySelector<HTMLElement>('.stat-filter__head')!.click()
+  return popupOf('stat-filter__popup')
+}
 
 /** The picker that the button opens: its options, and the one it opened at. */
 async function openPicker(index: 0 | 1): Promise<{ popup: HTMLElement; options: string[]; selected: string }> {
   app.top().querySelectorAll<HTMLElement>('.work-statistics__picker')[index].click()
-  await rest(30)
-  const popup = shownElements('.van-popup').find((p) => p.querySelector('.van-picker'))!
+  const popup = await found(() => shownElements('.van-popup').find((p) => p.querySelector('.van-picker')), 'an open picker')
   const items = [...popup.querySelectorAll<HTMLElement>('.van-picker-column__item')]
   return {
     popup,
@@ -80,11 +87,12 @@ async function openPicker(index: 0 | 1): Promise<{ popup: HTMLElement; options: 
 /** Picks the option at this position of the button's picker and confirms; `settle` waits for its requests. */
 async function choose(index: 0 | 1, option: number, settle = true): Promise<void> {
   const { popup } = await openPicker(index)
-  popup.querySelectorAll<HTMLElement>('.van-picker-column__item')[option].click()
-  await rest(30)
+  const item = popup.querySelectorAll<HTMLElement>('.van-picker-column__item')[option]
+  item.click()
+  await until(() => expect(item.classList.contains('van-picker-column__item--selected')).toBe(true))
   within(popup).getByText('确认').click()
-  await rest(30)
-  if (settle) await app.idle()
+  await closed(popup)
+  await (settle ? app.idle() : settled(app))
 }
 
 describe('per-homework statistics', () => {
@@ -124,8 +132,7 @@ describe('per-homework statistics', () => {
     expect(all.length).toBeGreaterThan(0)
 
     // the filter popup lists the homework's classes and groups after "全部"
-    app.top().querySelector<HTMLElement>('.stat-filter__head')!.click()
-    await rest(30)
+    await openFilter()
     const popup = () => openPopup('stat-filter__popup')!
     const tags = (title: string) => [...[...popup().querySelectorAll('.tag-group')].find((g) => g.querySelector('.tag-group__title')?.textContent === title)!.querySelectorAll('button')]
     const { syClasses, groupResps } = (await (await app.standIn.app.fetch(new Request(`http://t${EXAM}/getClassGroupByExam?examId=60109`, { headers: app.standIn.requests.at(-1)!.headers }))).json()).data
@@ -134,8 +141,7 @@ describe('per-homework statistics', () => {
     expect(tags('班级')[0].getAttribute('aria-pressed')).toBe('true')
     expect(within(popup()).getByPlaceholderText('请输入名字')).toBeTruthy()
     tags('班级')[1].click()
-    await rest(20)
-    expect(tags('班级')[1].getAttribute('aria-pressed')).toBe('true')
+    await until(() => expect(tags('班级')[1].getAttribute('aria-pressed')).toBe('true'))
     app.standIn.clearRequests()
     within(popup()).getByRole('button', { name: '搜索' }).click()
     await app.idle()
@@ -146,31 +152,29 @@ describe('per-homework statistics', () => {
 
     // "重置" stays open and asks nothing; closing then keeps the table as it was
     app.standIn.clearRequests()
-    app.top().querySelector<HTMLElement>('.stat-filter__head')!.click()
-    await rest(30)
+    await openFilter()
     within(popup()).getByRole('button', { name: '重置' }).click()
-    await rest(20)
+    await settled(app)
     expect(openPopup('stat-filter__popup')).toBeDefined()
     expect(tags('班级')[0].getAttribute('aria-pressed')).toBe('true')
-    popup().querySelector<HTMLElement>('.van-popup__close-icon')!.click()
-    await rest(30)
+    const filter = popup()
+    filter.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
+    await closed(filter)
     await app.idle()
     expect(app.standIn.requests).toHaveLength(0)
     expect(tableRows()).toEqual(narrowed)
     // "搜索" with no filters asks for every row again
     app.standIn.clearRequests()
-    app.top().querySelector<HTMLElement>('.stat-filter__head')!.click()
-    await rest(30)
+    await openFilter()
     within(popup()).getByRole('button', { name: '搜索' }).click()
     await app.idle()
     expect(calls(`${EXAM}/getExamByKpointTotal`)).toEqual([{ examId: '60109' }])
     expect(tableRows()).toEqual(all)
 
     // another homework empties the filters
-    app.top().querySelector<HTMLElement>('.stat-filter__head')!.click()
-    await rest(30)
+    await openFilter()
     tags('班级')[1].click()
-    await rest(20)
+    await until(() => expect(tags('班级')[1].getAttribute('aria-pressed')).toBe('true'))
     within(popup()).getByRole('button', { name: '搜索' }).click()
     await app.idle()
     await choose(1, 0)
@@ -203,22 +207,18 @@ describe('the knowledge-point table', () => {
     const table = () => within(app.top().querySelector<HTMLElement>('.work-statistics .n-table')!)
     const names = () => tableRows().map((r) => r[0])
     table().getByLabelText('升序').click()
-    await rest(20)
-    expect(names()).toEqual(['书面表达', '一般现在时', '名词复数', '介词'])
+    await until(() => expect(names()).toEqual(['书面表达', '一般现在时', '名词复数', '介词']))
     table().getByLabelText('降序').click()
-    await rest(20)
-    expect(names()).toEqual(['介词', '名词复数', '一般现在时', '书面表达'])
+    await until(() => expect(names()).toEqual(['介词', '名词复数', '一般现在时', '书面表达']))
     // new rows come in the server's order, no arrow lit
-    app.top().querySelector<HTMLElement>('.stat-filter__head')!.click()
-    await rest(30)
-    within(openPopup('stat-filter__popup')!).getByRole('button', { name: '搜索' }).click()
+    within(await openFilter()).getByRole('button', { name: '搜索' }).click()
     await app.idle()
     expect(tableRows()).toEqual(server)
     expect(table().getByLabelText('降序').getAttribute('aria-pressed')).toBe('false')
 
     // 明细: each student's own figures, titled with the point
     within(app.top().querySelectorAll<HTMLElement>('.work-statistics [role="row"]')[1]).getByText('明细').click()
-    await rest(30)
+    await popupOf('statistics-detail__popup')
     const detail = () => openPopup('statistics-detail__popup')!
     expect(detail().querySelector('.statistics-detail__title')?.textContent).toBe('一般现在时')
     expect(rowsOf(detail())).toEqual([
@@ -227,14 +227,14 @@ describe('the knowledge-point table', () => {
       ['丙', '3', '3', '2.5', '3.17', '100%'],
     ])
     within(detail()).getByLabelText('降序').click()
-    await rest(20)
-    expect(rowsOf(detail()).map((r) => r[0])).toEqual(['乙', '甲', '丙'])
-    detail().querySelector<HTMLElement>('.van-popup__close-icon')!.click()
-    await rest(30)
+    await until(() => expect(rowsOf(detail()).map((r) => r[0])).toEqual(['乙', '甲', '丙']))
+    const first = detail()
+    first.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
+    await closed(first)
     // a point without student entries: its title and the empty line
     within(app.top().querySelectorAll<HTMLElement>('.work-statistics [role="row"]')[2]).getByText('明细').click()
-    await rest(30)
-    expect(detail().querySelector('.statistics-detail__title')?.textContent).toBe('名词复数')
+    await popupOf('statistics-detail__popup')
+    await until(() => expect(detail().querySelector('.statistics-detail__title')?.textContent).toBe('名词复数'))
     expect(within(detail()).getByText('暂无更多数据')).toBeTruthy()
   })
 })
@@ -271,14 +271,15 @@ describe('changes and late answers', () => {
     // rows of the earlier homework held back, then a second homework picked
     await choose(0, 0)
     const works = (await openPicker(1)).options
-    within(shownElements('.van-popup').find((p) => p.querySelector('.van-picker'))!).getByText('取消').click()
-    await rest(30)
+    const picker = shownElements('.van-popup').find((p) => p.querySelector('.van-picker'))!
+    within(picker).getByText('取消').click()
+    await closed(picker)
     const rows = gate()
     answering = (url) => (url.pathname === `${EXAM}/getExamByKpointTotal` && url.searchParams.get('examId') === '60109' ? rows.wait().then(() => ok(KPOINTS)) : undefined)
     await choose(1, works.indexOf('完形与阅读专练'), false)
     await choose(1, works.indexOf('七年级英语第三单元练习'), false)
     await until(() => expect(calls(`${EXAM}/getExamByKpointTotal`).at(-1)).toEqual({ examId: '60001' }))
-    await rest(50)
+    await settled(app)
     expect(pickers()[1]).toBe('七年级英语第三单元练习 >')
     const shown = tableRows()
     rows.open()

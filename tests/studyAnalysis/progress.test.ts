@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createStandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, refused, rest, signedInHome, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, refused, signedInHome, until, type Answer } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 
 let app: MountedApp
 afterEach(async () => {
@@ -37,8 +38,7 @@ const tabs = () => [...app.top().querySelectorAll<HTMLElement>('.van-tab')]
 
 async function tapTab(index: number, wait = true): Promise<void> {
   tabs()[index].click()
-  await rest(30)
-  if (wait) await app.idle()
+  await (wait ? app.idle() : settled(app))
 }
 
 const entry = (className: string, sort: number | null, more: object = {}) => ({ className, teacherName: '王老师', kpointNames: ['有理数', '数轴'], sort, ...more })
@@ -115,7 +115,6 @@ describe('教学进度分析', () => {
     expect(progressCalls()[1].query.subjectId).not.toBe(firstSubject)
     held.open()
     await app.idle()
-    await rest(30)
     expect(rows().map((r) => r[0])).toEqual(['新班(王老师)'])
     expect(classes('fastest')).toEqual(['新班'])
     expect(app.top().querySelector('.van-tab--active')).toBe(tabs()[1])

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, refused, rest, signedInHome, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, refused, signedInHome, until, type Answer } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 
 let app: MountedApp
 beforeEach(() => {
@@ -58,7 +59,6 @@ const newest = (name: string) =>
 
 async function tapTab(label: string): Promise<void> {
   ;[...app.top().querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent?.trim() === label)!.click()
-  await rest(30)
   await app.idle()
 }
 
@@ -74,7 +74,7 @@ describe('作业提交统计', () => {
     const opening = open(HOMEWORK, {}, (url) => (url.pathname === rate ? rateHeld.wait() : undefined))
     await until(() => expect(section('rate')).not.toBeNull())
     await until(() => expect(calls('examExamSubmitAnalysis')).toHaveLength(5))
-    await rest(50)
+    await settled()
     expect(calls('examExamStudentDurationAnalysis')).toHaveLength(0)
     rateHeld.open()
     await opening

@@ -7,7 +7,8 @@ import type { App } from 'vue'
 import type { CheckInDayRecord } from '@/api/studyCheck'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, refused, rest, signedInHome, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, refused, signedInHome, until, type Answer } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 
 const PAGE = '/admin-api/exam/study-clockin-detail/page'
 const ROSTER = '/admin-api/system/study-group/getUserAndAllStu'
@@ -98,8 +99,7 @@ const popupOpen = (el: HTMLElement) => popup(el).style.display !== 'none'
 
 async function click(target: HTMLElement): Promise<void> {
   target.click()
-  await rest(30)
-  await app.idle()
+  await settled(app)
 }
 
 /** Scrolls the table to its end (from further up, so the end counts as reached anew). */
@@ -109,7 +109,7 @@ async function scrollToEnd(el: HTMLElement): Promise<void> {
   table.dispatchEvent(new Event('scroll'))
   Object.defineProperty(table, 'scrollHeight', { configurable: true, value: 0 })
   table.dispatchEvent(new Event('scroll'))
-  await rest(30)
+  await settled(app)
 }
 
 const openFilter = (el: HTMLElement) => click(el.querySelector<HTMLElement>('.check-detail__bar')!)
@@ -119,7 +119,7 @@ async function typeInto(el: HTMLElement, placeholder: string, value: string): Pr
   const input = popup(el).querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
   input.value = value
   input.dispatchEvent(new Event('input'))
-  await rest()
+  await settled(app)
 }
 
 async function chooseStatus(el: HTMLElement, name: string): Promise<void> {
@@ -145,7 +145,7 @@ describe('打卡详情', () => {
       DAY,
       false,
     )
-    await rest(50)
+    await settled(app)
     expect(asked).toEqual([])
     roster.open()
     await app.idle()
@@ -351,7 +351,7 @@ describe('打卡详情', () => {
 
     // the requests in flight keep the taps from waiting for quiet
     el.querySelector<HTMLElement>('.check-detail__bar')!.click()
-    await rest(30)
+    await settled(app)
     await typeInto(el, '输入打卡标题', '新')
     within(popup(el)).getByRole('button', { name: '搜索' }).click()
     await until(() => expect(names(el)[0]).toBe('新1'))
@@ -383,7 +383,6 @@ describe('打卡详情', () => {
     await click(within(done).getByRole('button', { name: '查看题目' }))
     await until(() => expect(app.topRoute()).toBe(QUESTION_PAGE.slice(1)))
     await app.idle()
-    await rest(30)
     const page = app.top()
     const [, total, right, wrong] = text(page.querySelector('.check-questions__counts')).match(/^共(\d+)道题, 正确(\d+)道, 错误(\d+)道, 正确率/)!.map(Number)
     expect(total).toBeGreaterThan(0)

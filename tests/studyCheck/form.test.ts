@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp } from '../helpers/app'
 import { closeApp, hideToast } from '../login/support'
-import { gate, homeworkStandIn, ok, rest, signedInHome, top, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, signedInHome, top, until, type Answer } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 
 const FORM = 'pages/studyCheck/create'
 const CREATE = '/admin-api/exam/study-clockin/create'
@@ -57,7 +58,7 @@ async function openForm(answer: Answer = fixture()): Promise<string> {
 
 const click = async (el: Element) => {
   ;(el as HTMLElement).click()
-  await rest(20)
+  await settled(app)
 }
 const row = (label: string) => top(app).getByRole('button', { name: label })
 const title = () => top(app).getByLabelText('打卡标题').querySelector('input') ?? (top(app).getByLabelText('打卡标题') as HTMLInputElement)
@@ -65,7 +66,7 @@ async function typeTitle(text: string): Promise<void> {
   const input = title() as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await rest()
+  await settled(app)
 }
 const creates = () => app.standIn.find('POST', CREATE).map((r) => r.body as Record<string, unknown>)
 // The stage is asked only by the form's loads (the messaging set-up asks the roster too).
@@ -84,7 +85,7 @@ async function search(text: string): Promise<void> {
   const input = within(picker()).getByPlaceholderText('搜索学生姓名') as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await rest(20)
+  await settled(app)
 }
 const studentNames = () => [...picker().querySelectorAll('.scope-picker__row--student .scope-picker__name')].map((e) => e.textContent)
 const pickerButton = (name: string) => click(within(picker()).getByRole('button', { name }))
@@ -221,7 +222,7 @@ describe('publishing', () => {
     const button = top(app).getByRole('button', { name: '发布' })
     button.click()
     button.click()
-    await rest(50)
+    await settled(app)
     button.click()
     held.open()
     await app.idle()
@@ -243,7 +244,8 @@ describe('publishing', () => {
     await click(top(app).getByRole('button', { name: '发布' }))
     await toast('发布成功')
     await until(() => expect(app.topRoute()).toBe(below))
-    const task = app.standIn.state.studyCheck.tasks.find((t) => t.title === name && t.teacherId === 142)
+    // The demo seeds a task with the default title of its own day (China time), which may be today's: the one made here is the newest.
+    const task = app.standIn.state.studyCheck.tasks.filter((t) => t.title === name && t.teacherId === 142).at(-1)
     expect(task).toMatchObject({ subject: '3', type: 2, status: 1, week: ',2,', difficultyLevels: ',19,', kpointIds: '' })
   })
 

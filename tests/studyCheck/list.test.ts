@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, lastBody, refused, rest, until } from '../homework/support'
+import { gate, lastBody, refused, until } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 import {
   PAGE,
   POINTS,
@@ -158,10 +159,9 @@ describe('task cards', () => {
     // Shown again (back from the form): page 1 afresh; then the old page 2 answers.
     await screenHook('show')
     await until(() => expect(pages()).toHaveLength(3))
-    await rest(30)
+    await settled(app)
     second.open()
     await app.idle()
-    await rest(30)
     expect(cardEls(app)).toHaveLength(10)
     expect(new Set(titles()).size).toBe(10)
 
@@ -276,7 +276,7 @@ describe('edit and close', () => {
     await click(buttonIn(popup, '确认'))
     // the button shows its spinner in place of the text meanwhile
     await click(popup.querySelector('.check-edit__save'))
-    await rest(30)
+    await settled(app)
     expect(updates()).toHaveLength(1)
     held.open()
     await until(() => expect(app.overlays()).toContain('修改成功'))

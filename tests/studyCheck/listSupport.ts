@@ -4,7 +4,8 @@ import { expect, vi } from 'vitest'
 import type { CheckInTask } from '@/api/studyCheck'
 import type { MountedApp } from '../helpers/app'
 import { shownElements } from '../helpers/dom'
-import { homeworkStandIn, ok, rest, signedInHome, type Answer } from '../homework/support'
+import { homeworkStandIn, ok, signedInHome, type Answer } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 
 export const PAGE = '/admin-api/exam/study-clockin/page'
 export const UPDATE = '/admin-api/exam/study-clockin/update'
@@ -101,14 +102,13 @@ export async function openCheckIn(answer: Answer | 'demo' = () => undefined): Pr
   await navigateTo('/pages/studyCheck/index')
   await vi.waitFor(() => expect(app.topRoute()).toBe('pages/studyCheck/index'), { timeout: 10_000 })
   await app.idle()
-  await rest(30)
   return app
 }
 
 export async function screenHook(hook: 'reachBottom' | 'show'): Promise<void> {
   const { topScreen } = await import('@/platform/router')
   topScreen()?.emit(hook)
-  await rest(30)
+  await settled()
 }
 
 export const cardEls = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('.check-card')]
@@ -124,7 +124,7 @@ export const popupWith = (part: string) => openPopups().find((p) => p.textConten
 export async function click(target: Element | null | undefined): Promise<void> {
   if (!target) throw new Error('nothing to click')
   ;(target as HTMLElement).click()
-  await rest(30)
+  await settled()
 }
 
 /** The button with this text inside the element. */

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { homeworkStandIn, ok, refused, rest, signedInHome, until, type Answer } from '../homework/support'
+import { homeworkStandIn, ok, refused, signedInHome, until, type Answer } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 
 const ROUTE = 'pages/studyCheck/punshCardQuestionDetail/punshCardQuestionDetail'
 const QUESTIONS = '/question-api/question/question/getListCompleteByIds'
@@ -35,7 +36,6 @@ async function openPage(stored: unknown, answer: Answer = byIds()): Promise<HTML
   await navigateTo(`/${ROUTE}`)
   await until(() => expect(app.topRoute()).toBe(ROUTE))
   await app.idle()
-  await rest(30)
   return app.top()
 }
 
@@ -62,7 +62,7 @@ describe('查看打卡题目详情', () => {
     expect(el.textContent).not.toContain('正确率:')
 
     onlyWrong(el).click()
-    await rest(30)
+    await settled(app)
     expect(badges(el)).toEqual(['错误'])
     expect(cards(el)[0]).toContain('题目4')
   })

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { rest, until } from '../homework/support'
+import { until } from '../homework/support'
 import { DETAIL_PAGE, PAGE, buttonIn, cardEls, click, endStatus, openCheckIn, rowsOf, screenHook } from './listSupport'
 
 let app: MountedApp
@@ -53,7 +53,6 @@ describe('check-in screen', () => {
     const { navigateBack } = await import('@/platform/router')
     await navigateBack()
     await app.idle()
-    await rest(30)
     expect(app.topRoute()).toBe('pages/studyCheck/index')
     expect(pages()).toBe(before + 1)
     expect(cardEls(app)).toHaveLength(10)

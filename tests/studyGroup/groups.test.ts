@@ -5,7 +5,8 @@ import { within } from '@testing-library/dom'
 import { createStandIn, type StandIn } from '~server/app'
 import { DEMO, type MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, refused, rest, signedInHome, tap, top, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, refused, signedInHome, tap, top, type Answer } from '../homework/support'
+import { turns, until } from '../helpers/wait'
 import { openDialogTitle, submitName } from '../studentGroup/support'
 
 const SCREEN = 'pages/studyGroup/studyGroup'
@@ -62,7 +63,7 @@ async function typeFilter(placeholder: string, text: string): Promise<void> {
   const input = app.top().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await rest()
+  await turns(1)
 }
 
 describe('the study-group screen', () => {

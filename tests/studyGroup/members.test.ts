@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { homeworkStandIn, rest, signedInHome, tap, top, until } from '../homework/support'
+import { homeworkStandIn, signedInHome, tap, top } from '../homework/support'
+import { until, whenShown } from '../helpers/wait'
 import { openDialogTitle, submitName } from '../studentGroup/support'
 
 const SCREEN = 'pages/studyGroup/studyGroup'
@@ -90,18 +91,16 @@ describe('the member editor', () => {
     await openEditor()
     const { group, members } = demoGroup()
     top(app).getByRole('button', { name: '重命名' }).click()
-    await rest(20)
-    expect(openDialogTitle()).toBe('重命名')
+    await until(() => expect(openDialogTitle()).toBe('重命名'))
     expect(document.querySelector<HTMLInputElement>('.input-modal input')!.value).toBe(GROUP)
     await submitName(app, '星火二组')
-    expect(openDialogTitle()).toBeNull()
+    await until(() => expect(openDialogTitle()).toBeNull())
     expect(top(app).getByText('星火二组')).toBeTruthy()
     expect(await title()).toBe(GROUP)
 
     // Exactly the first two ticked.
     for (const [i, m] of members.entries()) if ((m.type === 1) !== i < 2) avatarOf(m.name).click()
-    await rest()
-    expect(shown().map(([, ticked]) => ticked)).toEqual(members.map((_m, i) => i < 2))
+    await until(() => expect(shown().map(([, ticked]) => ticked)).toEqual(members.map((_m, i) => i < 2)))
     expect(sent()).toHaveLength(0)
 
     await submit()
@@ -124,10 +123,12 @@ describe('the member editor', () => {
     const { group } = demoGroup()
     const before = JSON.stringify(group)
     top(app).getByRole('button', { name: '重命名' }).click()
-    await rest(20)
+    await until(() => expect(openDialogTitle()).toBe('重命名'))
     await submitName(app, '改过的名字')
-    avatars()[0].click()
-    await rest()
+    const first = avatars()[0]
+    const ticked = first.getAttribute('aria-pressed')
+    first.click()
+    await until(() => expect(first.getAttribute('aria-pressed')).not.toBe(ticked))
     const { navigateBack } = await import('@/platform/router')
     await navigateBack()
     await app.idle()
@@ -139,8 +140,7 @@ describe('the member editor', () => {
     await openEditor()
     const { group, members } = demoGroup()
     for (const m of members) top(app).getByRole('button', { name: `删除${m.name}` }).click()
-    await rest()
-    expect(shown()).toEqual([])
+    await until(() => expect(shown()).toEqual([]))
     expect(app.top().querySelector('.member-detail__count')?.textContent).toBe('0')
 
     await submit(true)
@@ -166,20 +166,20 @@ describe('the member editor', () => {
 
     await tap(app, '编辑组员')
     await app.idle()
-    await app.settle(20)
-    const sheet = document.querySelector<HTMLElement>('.check-student')!
+    const sheet = await whenShown('.check-student')
     const box = (name: string) => within(sheet).getAllByRole('checkbox', { name: `选择${name}` })[0]
     expect(app.standIn.find('GET', '/admin-api/system/sy-class/getClassByTeacherOne').map((r) => r.query)).toEqual([{ type: '1' }])
-    for (const m of members) expect(box(m.name).getAttribute('aria-checked')).toBe('true')
+    await until(() => {
+      for (const m of members) expect(box(m.name).getAttribute('aria-checked')).toBe('true')
+    })
     box(dropped.name).click()
-    await rest()
+    await until(() => expect(box(dropped.name).getAttribute('aria-checked')).toBe('false'))
     box(outsider.nickname).click()
-    await rest()
+    await until(() => expect(box(outsider.nickname).getAttribute('aria-checked')).toBe('true'))
     within(sheet).getByText('确定').click()
-    await app.settle(20)
 
     const expected = members.filter((m) => m !== dropped).map((m) => [m.name, m.type === 1] as const)
-    expect(shown()).toEqual([...expected, [outsider.nickname, false]])
+    await until(() => expect(shown()).toEqual([...expected, [outsider.nickname, false]]))
     expect(avatarOf(reporter.name).getAttribute('aria-pressed')).toBe('true')
     expect(sent()).toHaveLength(0)
 

@@ -5,7 +5,8 @@ import { within } from '@testing-library/dom'
 import type { MountedApp } from '../helpers/app'
 import { shownElements } from '../helpers/dom'
 import { closeApp } from '../login/support'
-import { homeworkStandIn, ok, refused, rest, signedInHome, until, type Answer } from '../homework/support'
+import { homeworkStandIn, ok, refused, signedInHome, type Answer } from '../homework/support'
+import { until } from '../helpers/wait'
 
 const GROUP_GET = '/admin-api/system/custom-group-report/get'
 const PERSONAL_GET = '/admin-api/system/custom-group-student-report/get'
@@ -41,7 +42,6 @@ async function openDetail(query: string, answer: Answer): Promise<HTMLElement> {
   await navigateTo(`/pages/studyGroup/reportDetail?${query}`)
   await until(() => expect(app.topRoute()).toBe(ROUTE))
   await app.idle()
-  await rest(30)
   return app.top()
 }
 
@@ -50,7 +50,7 @@ const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g
 async function click(target: Element | null | undefined): Promise<void> {
   if (!target) throw new Error('nothing to click')
   ;(target as HTMLElement).click()
-  await rest(30)
+  await app.idle()
 }
 
 /** Each item as "name|level|stars|chips|gold cells". */

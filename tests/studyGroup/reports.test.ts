@@ -7,7 +7,8 @@ import type { App } from 'vue'
 import type { MountedApp } from '../helpers/app'
 import { shownElements } from '../helpers/dom'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, rest, signedInHome, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, signedInHome, type Answer } from '../homework/support'
+import { chosen, turns, until } from '../helpers/wait'
 
 const GROUP_PAGE = '/admin-api/system/custom-group-report/page'
 const PERSONAL_PAGE = '/admin-api/system/custom-group-student-report/page'
@@ -70,7 +71,7 @@ async function openReports(answer: Answer | 'demo' = () => undefined): Promise<H
   host = createApp({ render: () => h(List, { ref: list }) })
   host.mount(el)
   exposed = { loadMore: () => list.value!.loadMore() }
-  await rest(30)
+  await app.idle()
   return el
 }
 
@@ -91,27 +92,39 @@ function text(el: Element | null | undefined): string {
 async function click(target: Element | null | undefined): Promise<void> {
   if (!target) throw new Error('nothing to click')
   ;(target as HTMLElement).click()
-  await rest(30)
+  await app.idle()
 }
 
 const openPopups = () => shownElements('.van-popup:not(.van-toast)')
 const popupWith = (part: string) => openPopups().find((p) => p.textContent?.includes(part))
 
+/** The open picker, once it is shown. */
+const openPicker = () =>
+  until(() => {
+    const popup = openPopups().find((p) => p.querySelector('.van-picker'))
+    if (!popup) throw new Error('no picker open')
+    return popup
+  })
+
 /** Confirms the option with this text in the open one-column picker. */
 async function chooseOption(option: string): Promise<void> {
-  const popup = openPopups().find((p) => p.querySelector('.van-picker'))!
+  const popup = await openPicker()
   const item = [...popup.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent?.trim() === option)
-  await click(item)
+  if (!item) throw new Error(`no option "${option}"`)
+  item.click()
+  await chosen(item)
   await click(within(popup).getByText('确认'))
 }
 
 /** Confirms this day of the shown month in the open date picker; gives the date picked. */
 async function chooseDay(day: number): Promise<string> {
-  const popup = openPopups().find((p) => p.querySelector('.van-picker'))!
+  const popup = await openPicker()
   const columns = popup.querySelectorAll<HTMLElement>('.van-picker-column')
   const year = columns[0].querySelector('.van-picker-column__item--selected')?.textContent?.trim()
   const month = columns[1].querySelector('.van-picker-column__item--selected')?.textContent?.trim()
-  await click(columns[2].querySelectorAll<HTMLElement>('.van-picker-column__item')[day - 1])
+  const item = columns[2].querySelectorAll<HTMLElement>('.van-picker-column__item')[day - 1]
+  item.click()
+  await chosen(item)
   await click(within(popup).getByText('确认'))
   return `${year}-${month}-${String(day).padStart(2, '0')}`
 }
@@ -256,7 +269,8 @@ describe('personal reports', () => {
     const input = el.querySelector<HTMLInputElement>('input[placeholder="姓名搜索"]')!
     input.value = name
     input.dispatchEvent(new Event('input'))
-    await rest()
+    // The box shows what it keeps of the name with the next render.
+    await turns(1)
   }
   const nameShown = (el: HTMLElement) => el.querySelector<HTMLInputElement>('input[placeholder="姓名搜索"]')!.value
 
@@ -316,12 +330,14 @@ describe('personal reports', () => {
       }
       return ok({ list: [personalDay(name)], total: 1 })
     })
-    await click(within(el).getByRole('tab', { name: '按个人查看' }))
+    // The first page is held back: the taps wait for what they show, not for quiet.
+    within(el).getByRole('tab', { name: '按个人查看' }).click()
+    await until(() => expect(queries(PERSONAL_PAGE)).toHaveLength(1))
     await typeName(el, '钱二')
-    await click(within(el).getByRole('button', { name: '搜索' }))
+    within(el).getByRole('button', { name: '搜索' }).click()
     await until(() => expect(el.querySelectorAll('.report-card')).toHaveLength(1))
     slow.open()
-    await rest(50)
+    await app.idle()
     expect([...el.querySelectorAll('.report-card__divider')].map(text)).toEqual(['钱二整体表现'])
     expect(el.querySelector('.list-end')?.getAttribute('data-status')).toBe('nomore')
   })
@@ -350,7 +366,6 @@ describe('the demo school', () => {
     await click(el.querySelector('.report-card'))
     await until(() => expect(app.topRoute()).toBe('pages/studyGroup/reportDetail'))
     await app.idle()
-    await rest(30)
     const tabs = within(app.top()).getAllByRole('tab').map((t) => t.textContent?.trim())
     expect(tabs[0]).toBe('小组整体')
     expect(tabs.length).toBeGreaterThan(1)

@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, rest, signedInHome, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, signedInHome, until, type Answer } from '../homework/support'
+import { shownElements } from '../helpers/dom'
+import { found, settled } from '../helpers/waitMore'
 
 const DASH = '/admin-api/system/monitoring-dashboard'
 const USE_TIME = `${DASH}/getUseTimeWarning`
@@ -65,14 +67,14 @@ const sheetOpen = () => app.top().querySelector<HTMLElement>('.n-search-form__po
 
 async function click(el: HTMLElement): Promise<void> {
   el.click()
-  await rest(30)
+  await settled(app)
 }
 
 /** Opens the form and picks this day of the month on the date picker's wheel. */
 async function pickDay(item: string): Promise<void> {
   await click(app.top().querySelector<HTMLElement>('.dashboard__filter')!)
   await click(app.top().querySelector<HTMLElement>('.dashboard-form__row [role="button"]')!)
-  const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))!
+  const popup = await found(() => shownElements('.van-popup').find((p) => p.querySelector('.van-picker')), 'the date picker')
   const dayColumn = popup.querySelectorAll('.van-picker-column')[2]
   const option = [...dayColumn.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent?.trim() === item)!
   await click(option)
@@ -188,7 +190,6 @@ describe('平板监控看板', () => {
     await until(() => expect(shown().打卡异常.异常班级).toEqual(['新日班']))
     held.open()
     await app.idle()
-    await rest(30)
     expect(shown().打卡异常.异常班级).toEqual(['新日班'])
   })
 

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { homeworkStandIn, ok, refused, rest, signedInHome, until, type Answer } from '../homework/support'
+import { homeworkStandIn, ok, refused, signedInHome, until, type Answer } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 
 const USE_TIME = '/admin-api/exam/module-use-time/page'
 const EXCEPTION = '/admin-api/system/exception-analysis/pageBy'
@@ -99,8 +100,7 @@ const tableStatus = () => app.top().querySelector('.n-table__status')?.getAttrib
 async function click(el: Element | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to click')
   ;(el as HTMLElement).click()
-  await rest(30)
-  await app.idle()
+  await settled(app)
 }
 
 const openSheet = () => click(app.top().querySelector('.monitoring-list__summary'))
@@ -137,7 +137,7 @@ async function typeName(name: string): Promise<void> {
   const input = sheet().querySelector<HTMLInputElement>('input[placeholder="请输入学生名称"]')!
   input.value = name
   input.dispatchEvent(new Event('input'))
-  await rest()
+  await settled(app)
 }
 
 /** Scrolls the table away from its end and back, as a finger does: the table reports the end once per visit. */
@@ -147,8 +147,7 @@ async function scrollToEnd(): Promise<void> {
   table.dispatchEvent(new Event('scroll'))
   Object.defineProperty(table, 'scrollHeight', { configurable: true, value: 0 })
   table.dispatchEvent(new Event('scroll'))
-  await rest(30)
-  await app.idle()
+  await settled(app)
 }
 
 interface Option {

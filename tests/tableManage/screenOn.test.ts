@@ -5,7 +5,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, refused, rest, signedInHome, tap, top, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, refused, signedInHome, tap, top, until, type Answer } from '../homework/support'
+import { shownElements } from '../helpers/dom'
+import { closed, whenShown } from '../helpers/wait'
+import { found, settled } from '../helpers/waitMore'
 
 const chart = vi.hoisted(() => ({
   inits: 0,
@@ -70,35 +73,34 @@ const chips = () => [...app.top().querySelectorAll('.n-user__name')].map((e) => 
 
 async function tapBar(hour: string): Promise<void> {
   chart.click?.({ name: hour, dataIndex: Number(hour) })
-  await rest(20)
+  await settled(app)
 }
 
 async function tapChip(name: string): Promise<void> {
   ;[...app.top().querySelectorAll<HTMLElement>('.n-user')].find((e) => e.textContent?.includes(name))!.click()
-  await rest(20)
-  await app.idle()
+  await settled(app)
 }
 
 /** Opens the search form from its collapsed line. */
 async function openForm(): Promise<void> {
   app.top().querySelector<HTMLElement>('.n-search-form__top')!.click()
-  await rest(30)
+  await whenShown('.n-search-form__popup')
 }
 
 /** Opens the date picker after the label; `yearStep` moves its year wheel first; then confirms. */
 async function pickDay(label: string, yearStep = 0): Promise<void> {
   const cell = top(app).getAllByText(label).find((e) => e.tagName === 'LABEL')!.nextElementSibling!
   cell.querySelector<HTMLElement>('[role="button"]')!.click()
-  await rest(30)
-  const popup = cell.querySelector<HTMLElement>('.van-popup')!
+  const popup = await found(() => shownElements('.van-popup', cell).find((p) => p.querySelector('.van-picker-column__item')), `the picker of ${label}`)
   if (yearStep) {
     const years = [...popup.querySelectorAll<HTMLElement>('.van-picker-column')[0].querySelectorAll<HTMLElement>('.van-picker-column__item')]
     const at = years.findIndex((i) => i.classList.contains('van-picker-column__item--selected'))
     years[at + yearStep].click()
-    await rest(30)
+    await until(() => expect(years[at + yearStep].classList.contains('van-picker-column__item--selected')).toBe(true))
   }
   within(popup).getByText('确认').click()
-  await rest(30)
+  await closed(popup)
+  await settled(app)
 }
 
 async function search(): Promise<void> {
@@ -128,9 +130,8 @@ describe('opening', () => {
     await openForm()
     const labelEl = top(app).getAllByText('班级').find((e) => e.tagName === 'LABEL')!
     labelEl.nextElementSibling!.querySelector<HTMLElement>('[role="button"]')!.click()
-    await rest(30)
     // The select's picker opens on the page body.
-    const sheet = [...document.querySelectorAll<HTMLElement>('.n-select__sheet')].find((e) => e.style.display !== 'none')!
+    const sheet = await whenShown('.n-select__sheet')
     const items = [...sheet.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim())
     expect(items).toEqual([...(admin ? ['全部班级'] : []), ...options.map((o) => o.label)])
   })
@@ -223,7 +224,6 @@ describe('24小时亮屏统计', () => {
     await until(() => expect(drawn()?.[0]).toBe('20.00'))
     held.open()
     await app.idle()
-    await rest(30)
     expect(chart.options.map((o) => o.series[0].data[0])).toEqual(['20.00'])
     await tapBar('0')
     expect(chips()).toEqual(['新'])

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp } from '../helpers/app'
 import { closeApp, hideToast } from '../login/support'
-import { homeworkStandIn, ok, pick, rest, signedInHome, until, type Answer } from '../homework/support'
+import { homeworkStandIn, ok, pick, signedInHome, until, type Answer } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 import { enteredMinutes } from '@/pages/tableManage/warningSet'
 
 const LIST = '/admin-api/system/duration-wraning/listByClassId'
@@ -64,7 +65,7 @@ const entry = () => within(sheet()!).getByPlaceholderText(PROMPT) as HTMLInputEl
 
 async function click(el: HTMLElement): Promise<void> {
   el.click()
-  await rest(30)
+  await settled(app)
 }
 
 /** "编辑" in the row of this table that shows this text. */
@@ -77,7 +78,7 @@ async function type(text: string): Promise<void> {
   const input = entry()
   input.value = text
   input.dispatchEvent(new Event('input'))
-  await rest()
+  await settled(app)
 }
 
 async function confirm(): Promise<void> {
@@ -210,7 +211,6 @@ describe('使用时长预警设置', () => {
     await hideToast(app)
     refuse = 'false'
     await confirm()
-    await rest(50)
     expect(updates()).toHaveLength(2)
     expect(app.overlays()).not.toContain('修改成功')
     expect(sheetOpen()).toBe(true)
@@ -235,9 +235,8 @@ describe('使用时长预警设置', () => {
     const { store } = await import('@/store')
     store.commit('SET_CLASS_OPTIONS', { '1001': { label: '七年级1班', value: 1001 } })
     lines = { '1001': [{ id: 1, moduleId: 0, duration: 180 }] }
-    await rest(30)
+    await until(() => expect(listQueries()).toEqual(['1001']))
     await app.idle()
-    expect(listQueries()).toEqual(['1001'])
     expect(collapsed()).toBe('七年级1班 >')
     expect(rows('day')).toEqual([['180', '编辑']])
   })

@@ -5,7 +5,8 @@ import { within } from '@testing-library/dom'
 import type { App } from 'vue'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, rest, signedInHome, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, signedInHome, until, type Answer } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 
 const KMA = '/admin-api/exam/knowledgeMasteryAnalysis'
 const DETAIL = 'pages/vitalStatistics/autoDetails/autoDetails'
@@ -57,7 +58,7 @@ const sheetOpen = (el: HTMLElement) => sheet(el).style.display !== 'none'
 
 async function click(target: HTMLElement): Promise<void> {
   target.click()
-  await rest(30)
+  await settled(app)
 }
 const tapIn = (el: HTMLElement, text: string) => click(within(el).getByText(text))
 const button = (el: HTMLElement, name: string) => within(el).getByRole('button', { name })
@@ -66,7 +67,7 @@ async function typeName(el: HTMLElement, name: string): Promise<void> {
   const input = sheet(el).querySelector<HTMLInputElement>('input[placeholder="请输入"]')!
   input.value = name
   input.dispatchEvent(new Event('input'))
-  await rest()
+  await settled(app)
 }
 
 const json = async (request: Request) => (await request.json()) as Record<string, unknown>
@@ -159,7 +160,6 @@ describe('自主学习分析', () => {
     await until(() => expect(values(el, 1)[0]).toBe('10'))
     stale.open()
     await app.idle()
-    await rest(30)
     expect(values(el, 1)[0]).toBe('10')
 
     // a search that lands, then a held reset: its figures stay until the reset's answer
@@ -170,7 +170,7 @@ describe('自主学习分析', () => {
     hold = slow
     await tapIn(el, '请选择')
     await click(button(el, '重置'))
-    await rest(50)
+    await settled(app)
     expect(values(el, 1)[0]).toBe('20')
     slow.open()
     await until(() => expect(values(el, 1)[0]).toBe('10'))

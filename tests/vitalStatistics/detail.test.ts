@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createStandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, rest, signedInHome, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, signedInHome, until, type Answer } from '../homework/support'
 
 let app: MountedApp
 afterEach(async () => {
@@ -33,7 +33,6 @@ const rows = () => [...app.top().querySelectorAll('tbody tr')].map((r) => [...r.
 
 async function scrollToEnd(): Promise<void> {
   app.top().querySelector('.level-table')!.dispatchEvent(new Event('scroll'))
-  await rest(30)
   await app.idle()
 }
 

@@ -6,7 +6,8 @@ import { createStandIn } from '~server/app'
 import type { RecordedRequest } from '~server/record'
 import type { MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, rest, signedInHome, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, signedInHome, until, type Answer } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 
 // The weekly tab's charts are not drawn here.
 vi.mock('@/components/charts', () => ({
@@ -30,7 +31,7 @@ async function open(answer: Answer = () => undefined, knowledgeTab = true): Prom
   await until(() => expect(app.topRoute()).toBe(ROUTE))
   await app.idle()
   if (knowledgeTab) within(app.top()).getByText('知识掌握分析').click()
-  await rest(30)
+  await settled(app)
   return app
 }
 
@@ -49,7 +50,7 @@ const popupOpen = (name: string) => {
 async function click(el: HTMLElement | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to click')
   el.click()
-  await rest(30)
+  await settled(app)
 }
 
 /** Taps an option of a filter section ("习题范围" is "range", …). */
@@ -58,7 +59,7 @@ const chip = (section: string, label: string) =>
 
 async function scrollToEnd(): Promise<void> {
   tab().querySelector('.level-table')!.dispatchEvent(new Event('scroll'))
-  await rest(30)
+  await settled(app)
 }
 
 /** Pages of ten named rows "p<page>-<n>" for the knowledge-point table. */
@@ -110,7 +111,7 @@ describe('学情统计: knowledge mastery', () => {
     await app.idle()
     expect(weeks()).toBe(before + 1)
     within(app.top()).getByText('知识掌握分析').click()
-    await rest(30)
+    await settled(app)
     topScreen()?.emit('reachBottom')
     await app.idle()
     expect(weeks()).toBe(before + 1)
@@ -294,7 +295,6 @@ describe('学情统计: knowledge mastery', () => {
     await until(() => expect(rowNames()).toHaveLength(10))
     held.open()
     await app.idle()
-    await rest(30)
     expect(rowNames()).not.toContain('旧的一行')
     expect(rowNames()).toHaveLength(10)
   })
@@ -316,7 +316,6 @@ describe('学情统计: knowledge mastery', () => {
     await until(() => expect(rowNames()).toHaveLength(5))
     held.open()
     await app.idle()
-    await rest(30)
     expect(rowNames()).toEqual(['听对话选答案', '听短文选答案', '听短文填信息', '短文朗读', '情景问答'])
   })
 })

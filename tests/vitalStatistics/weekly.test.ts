@@ -6,7 +6,8 @@ import { h } from 'vue'
 import type { StandIn } from '~server/app'
 import { DEMO, mountApp, type MountedApp } from '../helpers/app'
 import { closeApp } from '../login/support'
-import { gate, homeworkStandIn, ok, rest, until, type Answer } from '../homework/support'
+import { gate, homeworkStandIn, ok, until, type Answer } from '../homework/support'
+import { settled } from '../helpers/waitMore'
 import {
   ACCURACY_ZONE,
   accuracyText,
@@ -246,7 +247,6 @@ function mondays(count: number): string[] {
 async function loaded(m: Mounted, count: number): Promise<void> {
   await until(() => expect(reports(m)).toHaveLength(count))
   await app.idle()
-  await rest(20)
 }
 
 describe('the report in the app', () => {
@@ -317,7 +317,6 @@ describe('the report in the app', () => {
 
     m.loadMore()
     await app.idle()
-    await rest(20)
     expect(reports(m)).toHaveLength(2)
     expect(fileRequests()).toHaveLength(2)
 
@@ -343,7 +342,7 @@ describe('the report in the app', () => {
     expect(reports(m)).toHaveLength(0)
     expect(loadingShown()).toBe(false)
     m.loadMore()
-    await rest(20)
+    await settled(app)
     expect(reportQueries()).toHaveLength(1)
   })
 })

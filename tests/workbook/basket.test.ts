@@ -8,7 +8,8 @@ import type { WorkbookBasketItem } from '@/types/question'
 import { mountApp, type MountedApp } from '../helpers/app'
 import { closeApp, hideToast } from '../login/support'
 import { refused } from '../homework/support'
-import { ADD, BASKET, CLEAR, CREATE, appModules, openChoose, readBasket, settle, tap, top, workbookInfo } from './support'
+import { until } from '../helpers/wait'
+import { ADD, BASKET, CLEAR, CREATE, appModules, openChoose, readBasket, tap, top, workbookInfo } from './support'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -51,11 +52,12 @@ const PICKS: WorkbookBasketItem[] = [
 ]
 
 /** The stand-in, with the homework creation refused `failures` times before it reaches the server. */
-function standInWith(failures = 0, hold?: Promise<void>): StandIn {
+function standInWith(failures = 0, hold?: Promise<void>, reached: () => void = () => undefined): StandIn {
   const real = createStandIn({ log: () => undefined })
   let left = failures
   const fetch = async (request: Request): Promise<Response> => {
     if (new URL(request.url).pathname === CREATE) {
+      reached()
       await hold
       if (left > 0) {
         left--
@@ -112,7 +114,7 @@ describe('publishing', () => {
     expect(app.standIn.find('POST', CREATE)[0].body).toMatchObject({ examType: '11', examName: '同步练习第12页', subject: '3' })
     expect(app.overlays()).toContain('作业发布成功!')
     await vi.waitFor(() => expect(app.topRoute()).toBe('pages/homework/index'))
-    await settle(app)
+    await app.idle()
     const record = app.standIn.state.exams.find((e) => e.examName === '同步练习第12页')
     expect(record?.questions.map((q) => q.questionId)).toEqual(['1030001', '1030019', '1030022', '1930006'])
     expect(app.top().textContent).toContain('同步练习第12页')
@@ -163,10 +165,11 @@ describe('publishing', () => {
   it('a second tap while publishing sends nothing more', async () => {
     let release: () => void = () => {}
     const hold = new Promise<void>((resolve) => (release = resolve))
-    await openBasket(PICKS, {}, standInWith(0, hold))
+    let creating = false
+    await openBasket(PICKS, {}, standInWith(0, hold, () => (creating = true)))
     const button = top(app).getByRole('button', { name: '发布' })
     button.click()
-    await new Promise((r) => setTimeout(r, 50))
+    await until(() => expect(creating).toBe(true))
     button.click()
     button.click()
     release()

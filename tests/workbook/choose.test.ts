@@ -3,8 +3,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type MountedApp } from '../helpers/app'
 import { closeApp, hideToast } from '../login/support'
-import { gate, homeworkStandIn, ok, refused, rest, type Answer } from '../homework/support'
-import { BASKET, CHOOSE, QUESTIONS, WORKBOOKS, appModules, box, openChoose, readGrid, row, rowButton, settle, tap, top, workbookInfo } from './support'
+import { gate, homeworkStandIn, ok, refused, type Answer } from '../homework/support'
+import { until } from '../helpers/wait'
+import { BASKET, CHOOSE, QUESTIONS, WORKBOOKS, appModules, box, openChoose, readGrid, row, rowButton, tap, top, workbookInfo } from './support'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -37,9 +38,16 @@ async function start(answer: Answer = answers()): Promise<void> {
 
 async function pickWorkbook(name: string): Promise<void> {
   await tap(app, top(app).getByText('当前题库').closest('button'))
-  const option = [...document.querySelectorAll<HTMLElement>('.bank-picker__entry')].find((e) => e.textContent?.trim() === name)
-  await tap(app, option)
+  await tap(app, await entry(name))
 }
+
+/** The workbook picker's entry of this name, once the picker shows it. */
+const entry = (name: string) =>
+  until(() => {
+    const found = [...document.querySelectorAll<HTMLElement>('.bank-picker__entry')].find((e) => e.textContent?.trim() === name)
+    if (!found) throw new Error(`no workbook "${name}" offered`)
+    return found
+  })
 
 const header = () => [...top(app).getByRole('button', { name: /当前题库/ }).children].map((e) => e.textContent?.trim())
 
@@ -109,13 +117,13 @@ describe('the workbook grid', () => {
     await tap(app, app.top().querySelector('[data-question="q1a"] .wb-item__remove'))
     const { router } = await appModules()
     await router.navigateBack()
-    await settle(app)
+    await app.idle()
     await pickWorkbook('练习册甲')
     expect(readGrid(app)[0]).toEqual({ page: '第1页', boxes: ['1', '2✓'] })
 
     // Leaving and opening the screen again: the basket and its ticks are still there.
     await router.navigateBack()
-    await settle(app)
+    await app.idle()
     await openChoose(app, workbookInfo(app.standIn), false)
     expect(readGrid(app)[0]).toEqual({ page: '第1页', boxes: ['1', '2✓'] })
     expect(top(app).getByRole('button', { name: '试题篮' }).textContent?.trim()).toBe('2')
@@ -131,15 +139,14 @@ describe('the workbook grid', () => {
     // Coming back from the basket reloads workbook 甲; the teacher switches to 乙 before it answers.
     const { router } = await appModules()
     await router.navigateTo(router.buildUrl(BASKET, { homeworkInfo: '{}' }))
-    await settle(app)
+    await app.idle()
     void router.navigateBack()
-    await rest(50)
+    await until(() => expect(loads).toBe(2))
     top(app).getByText('当前题库').closest('button')!.click()
-    await rest(50)
-    ;[...document.querySelectorAll<HTMLElement>('.bank-picker__entry')].find((e) => e.textContent?.trim() === '练习册乙')!.click()
-    await rest(50)
+    ;(await entry('练习册乙')).click()
+    await until(() => expect(readGrid(app)).toEqual([{ page: '第5页', boxes: ['1', '2'] }]))
     held.open()
-    await settle(app)
+    await app.idle()
     expect(loads).toBe(2)
     expect(readGrid(app)).toEqual([{ page: '第5页', boxes: ['1', '2'] }])
     // q7 entered the table from 甲 (page 35); picked in 乙 it carries its place in 乙.
@@ -171,10 +178,10 @@ describe('the workbook grid', () => {
     fail = true
     const { router } = await appModules()
     await router.navigateTo(router.buildUrl(BASKET, { homeworkInfo: '{}' }))
-    await settle(app)
+    await app.idle()
     await hideToast(app)
     await router.navigateBack()
-    await settle(app)
+    await app.idle()
     expect(app.topRoute()).toBe(CHOOSE.slice(1))
     expect(readGrid(app)).toEqual(before)
     expect(app.overlays()).toMatch(/暂无数据,请手动选择!|后端接口连接异常/)

@@ -4,7 +4,6 @@ import { expect, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { StandIn } from '~server/app'
 import type { MountedApp } from '../helpers/app'
-import { rest } from '../homework/support'
 
 export const WORKBOOKS = '/question-api/question/textbook-exercise/listByquery'
 export const QUESTIONS = '/question-api/question/exercise-question/listByQuestion'
@@ -49,13 +48,7 @@ export async function openChoose(app: MountedApp, info: Record<string, unknown>,
   }
   await router.navigateTo(router.buildUrl(CHOOSE, { homeworkInfo: JSON.stringify(info) }))
   await vi.waitFor(() => expect(app.topRoute()).toBe(CHOOSE.slice(1)))
-  await settle(app)
-}
-
-export async function settle(app: MountedApp): Promise<void> {
-  await rest(20)
   await app.idle()
-  await rest(20)
 }
 
 export const top = (app: MountedApp) => within(app.top())
@@ -63,7 +56,7 @@ export const top = (app: MountedApp) => within(app.top())
 export async function tap(app: MountedApp, element: Element | null | undefined): Promise<void> {
   if (!element) throw new Error('nothing to tap')
   ;(element as HTMLElement).click()
-  await settle(app)
+  await app.idle()
 }
 
 /** The grid: per page its label and its boxes ("3" or "3✓" when ticked). */

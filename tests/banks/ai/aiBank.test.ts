@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AI_BANK_ID } from '~server/fixtures/questions/aiBooks'
 import type { MountedApp } from '../../helpers/app'
+import { turns, until } from '../../helpers/wait'
 import { closeApp } from '../../login/support'
 import { ADD, BOOKS, CATALOG, QUESTIONS, en, gate, openAiBank, queries, readBank, standInWith, tap, tapChapter, tapChip, unfold } from './support'
 
@@ -24,11 +25,14 @@ async function stored(key: string): Promise<unknown> {
   return getStorageSync(key)
 }
 
-/** A tap while an answer is held back: the harness cannot wait for the stand-in to be idle then. */
-async function tapNow(element: Element | null | undefined): Promise<void> {
-  if (!element) throw new Error('nothing to tap')
+/** A tap while an answer is held back (the harness cannot wait for the stand-in to be idle then): once the element shows. */
+async function tapNow(find: () => Element | null | undefined): Promise<void> {
+  const element = await until(() => {
+    const found = find()
+    if (!found) throw new Error('nothing to tap')
+    return found
+  })
   ;(element as HTMLElement).click()
-  await app.settle(30)
 }
 
 const chipOf = (group: string, text: string) =>
@@ -119,8 +123,7 @@ describe('the filters', () => {
     const { store } = await import('@/store')
     await store.dispatch('SetDictMap')
     await app.idle()
-    await app.settle(20)
-    expect(readBank(app)).toMatchObject({ difficulties: ['全部', '容易*', '较易', '适中', '较难', '困难'], ids: en(1, 3) })
+    await until(() => expect(readBank(app)).toMatchObject({ difficulties: ['全部', '容易*', '较易', '适中', '较难', '困难'], ids: en(1, 3) }))
   })
 
   it('start at "全部", so a first chapter without "选择题" shows its questions', async () => {
@@ -169,28 +172,32 @@ describe('the cascade', () => {
     })
     app = await openAiBank({ standIn, held: true })
     await vi.waitFor(() => expect(reached).toBe(true))
-    await tapNow(app.top().querySelector('.ai-bank__kpoint .fold-head__toggle'))
-    await tapNow(rowOf('Section B'))
-    await tapNow(rowOf('1a–2c 阅读与表达'))
+    await tapNow(() => app.top().querySelector('.ai-bank__kpoint .fold-head__toggle'))
+    await tapNow(() => rowOf('Section B'))
+    await tapNow(() => rowOf('1a–2c 阅读与表达'))
     await vi.waitFor(() => expect(readBank(app).ids).toEqual(en(10, 11)))
     held.open()
     await app.idle()
-    await app.settle(30)
+    await turns()
     expect(readBank(app)).toMatchObject({ chapter: '1a–2c 阅读与表达', types: ['全部*'], ids: en(10, 11) })
     expect(app.overlays()).not.toContain('请求题目中...')
   }, 30_000)
 
   it('drops a book\'s late chapters once another book is chosen', async () => {
     const held = gate()
+    let reached = false
     const standIn = standInWith((request, url, real) => {
       if (url.pathname !== CATALOG || url.searchParams.get('textbookId') !== '7202') return undefined
+      reached = true
       return held.wait.then(() => real(request))
     })
     app = await openAiBank({ standIn })
     await unfold(app, 'textbook')
     app.standIn.clearRequests()
-    await tapNow(chipOf('册别', '七年级下册'))
-    await tapNow(chipOf('册别', '七年级上册'))
+    await tapNow(() => chipOf('册别', '七年级下册'))
+    // The other book is chosen while the chapters of this one are on their way.
+    await until(() => expect(reached).toBe(true))
+    await tapNow(() => chipOf('册别', '七年级上册'))
     await vi.waitFor(() => expect(queries(app.standIn, QUESTIONS)).toHaveLength(1))
     held.open()
     await app.idle()
@@ -221,7 +228,6 @@ describe('the end of the list', () => {
     const { topScreen } = await import('@/platform/router')
     const reachBottom = async () => {
       topScreen()?.emit('reachBottom')
-      await app.settle(20)
       await app.idle()
     }
     await reachBottom()

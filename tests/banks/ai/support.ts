@@ -52,8 +52,7 @@ export async function openAiBank(options: { storage?: Record<string, unknown>; s
   app.standIn.clearRequests()
   await router.navigateTo(router.buildUrl(CHOOSE, { homeworkInfo: JSON.stringify({ subjectId: '3', subjectName: '英语' }) }))
   await vi.waitFor(() => expect(app.top()?.querySelector('.ai-bank')).toBeTruthy(), { timeout: 10_000 })
-  if (options.held) await app.settle(50)
-  else await app.idle()
+  if (!options.held) await app.idle()
   return app
 }
 
@@ -83,7 +82,6 @@ export function readBank(app: MountedApp) {
 export async function tap(app: MountedApp, element: Element | null | undefined): Promise<void> {
   if (!element) throw new Error('nothing to tap')
   ;(element as HTMLElement).click()
-  await app.settle(20)
   await app.idle()
 }
 

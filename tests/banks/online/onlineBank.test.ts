@@ -5,6 +5,7 @@ import { within } from '@testing-library/dom'
 import { flatten } from '~server/fixtures/knowledge'
 import type { StandIn } from '~server/app'
 import type { MountedApp } from '../../helpers/app'
+import { turns, until } from '../../helpers/wait'
 import { closeApp } from '../../login/support'
 import {
   ADD, BOOKS, CATALOG, EDITIONS, PICK,
@@ -171,13 +172,12 @@ describe('paging', () => {
     const { topScreen } = await import('@/platform/router')
     topScreen()?.emit('reachBottom')
     topScreen()?.emit('reachBottom')
-    await app.settle(30)
+    await until(() => expect(pickBodies(app.standIn).length).toBeGreaterThan(1))
     topScreen()?.emit('reachBottom')
-    await app.settle(30)
+    await turns()
     expect(pickBodies(app.standIn).map((b) => b.pageNo)).toEqual([1, 2])
     held.open()
     await app.idle()
-    await app.settle(20)
     expect(readBank(app).ids).toEqual(en(17, 36))
   })
 })
@@ -248,12 +248,12 @@ describe('changes', () => {
     }) })
     await unfold(app, 'textbook')
     press('教材版本', '远航版')
-    await app.settle(20)
+    // The next edition is tapped while this one's books are on their way.
+    await until(() => expect(app.standIn.find('GET', BOOKS).some((r) => r.query.versionId === '7102')).toBe(true))
     press('教材版本', '青禾版')
     await vi.waitFor(() => expect(pickBodies(app.standIn)).toHaveLength(2))
     held.open()
     await app.idle()
-    await app.settle(20)
     expect(readBank(app)).toMatchObject({ textbook: '青禾版 七年级上册', books: ['七年级上册*', '七年级下册', '八年级上册', '八年级下册', '九年级全一册'], ids: en(17, 26) })
     expect(app.standIn.find('GET', CATALOG).map((r) => r.query.textbookId)).toEqual(['72001', '72001'])
     expect(pickBodies(app.standIn).at(-1)).toEqual(page())
@@ -267,13 +267,12 @@ describe('changes', () => {
     }) })
     const { topScreen } = await import('@/platform/router')
     topScreen()?.emit('reachBottom')
-    await app.settle(20)
+    await until(() => expect(pickBodies(app.standIn)).toHaveLength(2))
     press('题型', '选择题')
     await vi.waitFor(() => expect(pickBodies(app.standIn)).toHaveLength(3))
-    await app.settle(20)
+    await turns()
     held.open()
     await app.idle()
-    await app.settle(20)
     const ids = readBank(app).ids
     expect(ids).toHaveLength(10)
     expect(lastBody()).toEqual(page({ typeIds: ['1'] }))

@@ -60,7 +60,6 @@ export async function openOnlineBank(options: OpenOptions = {}): Promise<Mounted
   await router.navigateTo(router.buildUrl(CHOOSE, { homeworkInfo: JSON.stringify({ subjectId, subjectName: '' }) }))
   await vi.waitFor(() => expect(app.top()?.querySelector('.online-bank')).toBeTruthy(), { timeout: 10_000 })
   await app.idle()
-  await app.settle(20)
   return app
 }
 
@@ -102,9 +101,7 @@ export function readBank(app: MountedApp) {
 export async function tap(app: MountedApp, element: Element | null | undefined): Promise<void> {
   if (!element) throw new Error('nothing to tap')
   ;(element as HTMLElement).click()
-  await app.settle(20)
   await app.idle()
-  await app.settle(20)
 }
 
 const bank = (app: MountedApp) => within(root(app))
@@ -142,9 +139,7 @@ export async function openNode(app: MountedApp, tree: 'catalog' | 'kpoint', name
 export async function reachBottom(app: MountedApp): Promise<void> {
   const { topScreen } = await import('@/platform/router')
   topScreen()?.emit('reachBottom')
-  await app.settle(20)
   await app.idle()
-  await app.settle(20)
 }
 
 /** The bodies of the page requests recorded. */

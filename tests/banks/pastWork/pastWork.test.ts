@@ -5,9 +5,9 @@ import { createStandIn, type StandIn } from '~server/app'
 import { DEMO } from '~server/fixtures/demo'
 import { PAST_WORK_IDS } from '~server/fixtures/exams/pastWork'
 import { mountApp, type MountedApp } from '../../helpers/app'
-import { shownElements } from '../../helpers/dom'
 import { closeApp } from '../../login/support'
-import { gate, homeworkStandIn, ok, refused, until, type Answer } from '../../homework/support'
+import { gate, homeworkStandIn, ok, refused, type Answer } from '../../homework/support'
+import { turns, until, whenShown } from '../../helpers/wait'
 import { appModules, seedBasket, serverOrder, type Owner } from '../../basket/support'
 
 let app: MountedApp
@@ -52,7 +52,8 @@ async function open(screen: Screen, subjectId: string, options: { wait?: boolean
 async function click(element: Element | null | undefined): Promise<void> {
   if (!element) throw new Error('nothing to tap')
   ;(element as HTMLElement).click()
-  await app.settle(20)
+  // Some answers are held back: a tap lets what is ready happen, the case waits for the rest.
+  await turns()
 }
 
 const clean = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim()
@@ -66,14 +67,15 @@ const addAll = () => click([...bank().querySelectorAll('button')].find((b) => cl
 /** The chooser's entries as shown once it is open, the current one marked "*". */
 async function chooser(): Promise<string[]> {
   await click(bank().querySelector('.past-work__title'))
-  const popup = shownElements('.past-work__popup')[0]
+  const popup = await whenShown('.past-work__popup')
   expect(clean(popup.querySelector('.past-work__popup-title')?.textContent)).toBe('请选择')
   return [...popup.querySelectorAll('.past-work__entry')].map((e) => (e.classList.contains('is-current') ? '*' : '') + clean(e.textContent))
 }
 
 async function pick(name: string): Promise<void> {
   await click(bank().querySelector('.past-work__title'))
-  const entry = [...shownElements('.past-work__popup')[0].querySelectorAll('.past-work__entry')].find((e) => clean(e.textContent) === name)
+  const popup = await whenShown('.past-work__popup')
+  const entry = [...popup.querySelectorAll('.past-work__entry')].find((e) => clean(e.textContent) === name)
   await click(entry)
 }
 
@@ -302,7 +304,7 @@ describe('a slow answer of an earlier choice', () => {
     await open('homework', '3', { wait: false })
     await until(() => expect(app.standIn.requests.some((r) => r.path.startsWith(FILES))).toBe(true))
     await pick(record(PAST_WORK_IDS.noQuestions).examName)
-    expect(app.overlays()).not.toContain('正在加载中...')
+    await until(() => expect(app.overlays()).not.toContain('正在加载中...'))
     held.open()
     await app.idle()
     expect(title()).toBe('寒假预习安排')

@@ -2,6 +2,7 @@
 // the failures of the load, and the picture that opens the result screen.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MountedApp } from '../../helpers/app'
+import { turns } from '../../helpers/wait'
 import { closeApp } from '../../login/support'
 import { COURSES, ENGLISH, RESULT, lastOpened, openPhotoSearch, photo, pickPicture, readBank, start, tap, top } from './support'
 
@@ -75,7 +76,7 @@ describe('stage and course', () => {
     await tap(app, app.top().querySelector('.image-bank__head'), { idle: false })
     top(app).getByRole('option', { name: '高中' }).click()
     await vi.waitFor(() => expect(app.standIn.find('GET', COURSES).map((r) => r.query.stageId)).toEqual(['3']))
-    await app.settle(20)
+    await turns()
     release()
     await app.idle()
     expect(app.standIn.find('GET', COURSES).map((r) => r.query.stageId)).toEqual(['3', '2'])

@@ -5,6 +5,8 @@ import { within } from '@testing-library/dom'
 import { createStandIn, type StandIn } from '~server/app'
 import { DEMO } from '~server/fixtures/demo'
 import { mountApp, type MountedApp } from '../../helpers/app'
+import { shownElements } from '../../helpers/dom'
+import { turns, until } from '../../helpers/wait'
 
 export const BOARD = '77'
 export const CHOOSE = '/pages/guide/create/chooseQuestion/index'
@@ -66,12 +68,12 @@ export async function openPhotoSearch(app: MountedApp, info: Record<string, unkn
   if (wait.idle !== false) await app.idle()
 }
 
-/** Taps and lets what it caused settle (`idle: false`: no waiting for requests held back). */
+/** Taps and waits until what it caused has happened (`idle: false`: only what is ready, for requests held back). */
 export async function tap(app: MountedApp, element: Element | null | undefined, wait: { idle?: boolean } = {}): Promise<void> {
   if (!element) throw new Error('nothing to tap')
   ;(element as HTMLElement).click()
-  await app.settle(20)
   if (wait.idle !== false) await app.idle()
+  else await turns()
 }
 
 export const top = (app: MountedApp) => within(app.top())
@@ -91,6 +93,7 @@ export function readBank(app: MountedApp) {
 export async function pickPicture(app: MountedApp, tile: '相册' | '拍摄', files: File[]): Promise<HTMLInputElement> {
   vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
   const chooser = await import('@/platform/chooser')
+  const opened = app.navigations().length
   top(app).getByText(tile).click()
   const input = chooser.chooserInput()
   if (!input) throw new Error('no chooser opened')
@@ -99,7 +102,9 @@ export async function pickPicture(app: MountedApp, tile: '相册' | '拍摄', fi
     Object.defineProperty(input, 'files', { value: files, configurable: true })
     input.dispatchEvent(new Event('change'))
   }
-  await app.settle(20)
+  // A picture taken opens the result screen, or a toast says why not; a chooser left shows nothing.
+  if (files.length === 0) await turns()
+  else await until(() => expect(app.navigations().length > opened || shownElements('.van-toast').length > 0).toBe(true))
   await app.idle()
   return input
 }

@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MountedApp } from '../../helpers/app'
 import { closeApp } from '../../login/support'
-import { gate, homeworkStandIn, ok, until } from '../../homework/support'
+import { gate, homeworkStandIn, ok } from '../../homework/support'
+import { closed, until } from '../../helpers/wait'
 import { appModules, seedBasket, serverOrder, tap, top } from '../../basket/support'
 import {
   ADD, CATALOG_GET, CATALOG_LIST, VOLUMES, bankTitle, currentVolumeName, emptyShown, openBank, openPopup, pickTab, popup, shownQuestions,
@@ -146,8 +147,9 @@ describe('the pop-up', () => {
     expect(emptyShown(app)).toBe('暂无数据!')
 
     const { navigations } = app
-    ;(document.querySelector('.bank-popup')?.closest('.van-popup')?.querySelector('.van-popup__close-icon') as HTMLElement).click()
-    await app.settle(20)
+    const sheet = document.querySelector('.bank-popup')!.closest('.van-popup')!
+    ;(sheet.querySelector('.van-popup__close-icon') as HTMLElement).click()
+    await closed(sheet)
     await tap(app, top(app).getByText('页码'))
     expect(navigations().at(-1)?.url).toBe('/pages/homework/create/chooseQuestion/questionSelectByIndex?volumeId=8302')
   })

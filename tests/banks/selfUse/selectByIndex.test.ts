@@ -43,7 +43,7 @@ async function showAgain(): Promise<void> {
   for (const state of ['hidden', 'visible'] as const) {
     Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
     document.dispatchEvent(new Event('visibilitychange'))
-    await app.settle(10)
+    await app.idle()
   }
   await app.idle()
 }

@@ -3,6 +3,7 @@
 import { expect, vi } from 'vitest'
 import type { StandIn } from '~server/app'
 import { mountApp, type MountedApp } from '../../helpers/app'
+import { turns, until } from '../../helpers/wait'
 import { appModules, tap } from '../../basket/support'
 
 export const CATALOG_LIST = '/question-api/question/catalog/listByQuery'
@@ -67,7 +68,8 @@ export async function treeOutline(app: MountedApp): Promise<string[]> {
     const fold = popup().querySelector<HTMLElement>('.tree-node__fold[aria-label="展开"]')
     if (!fold) break
     fold.click()
-    await app.settle(5)
+    await until(() => expect(fold.isConnected && fold.getAttribute('aria-label') === '展开').toBe(false))
+    await app.idle()
   }
   const out: string[] = []
   const walk = (parent: Element, depth: number) => {
@@ -83,18 +85,19 @@ export async function treeOutline(app: MountedApp): Promise<string[]> {
 }
 
 /** Taps a tree node's row by its label (the first one shown). */
-export async function tapNode(app: MountedApp, label: string): Promise<void> {
+export async function tapNode(_app: MountedApp, label: string): Promise<void> {
   const row = [...popup().querySelectorAll('.tree-node__row')].find((r) => clean(r.querySelector('.tree-node__label')?.textContent) === label)
   if (!row) throw new Error(`no node "${label}"`)
   ;(row as HTMLElement).click()
-  await app.settle(20)
+  // Some answers are held back: a tap lets what is ready happen, the case waits for the rest.
+  await turns()
 }
 
-export async function tapVolume(app: MountedApp, name: string): Promise<void> {
+export async function tapVolume(_app: MountedApp, name: string): Promise<void> {
   const item = [...popup().querySelectorAll('.bank-popup__volume')].find((v) => clean(v.textContent) === name)
   if (!item) throw new Error(`no volume "${name}"`)
   ;(item as HTMLElement).click()
-  await app.settle(20)
+  await turns()
 }
 
 /** The page-and-number screen read row by row: heading, boxes (ticked with "✓") and its buttons. */

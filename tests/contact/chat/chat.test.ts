@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { png } from '../../helpers/png'
 import type { MountedApp } from '../../helpers/app'
 import { imState, storeOf } from '../../im/flow'
+import { until } from '../../helpers/wait'
+import { settled } from '../../helpers/waitMore'
 import { demoParents, fakePlayers, fakeRecording, keptMp3, openChat, startMessaging, TEACHER_IM, texts } from './kit'
 
 let app: MountedApp | undefined
@@ -32,13 +34,11 @@ function type(a: MountedApp, text: string): void {
 async function pressSend(a: MountedApp): Promise<void> {
   input(a).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
   await a.idle()
-  await a.settle(20)
 }
 
 async function tap(a: MountedApp, el: Element): Promise<void> {
   ;(el as HTMLElement).click()
   await a.idle()
-  await a.settle(20)
 }
 
 const touch = (el: Element, kind: 'touchstart' | 'touchend') => el.dispatchEvent(new Event(kind, { bubbles: true, cancelable: true }))
@@ -47,13 +47,11 @@ const touch = (el: Element, kind: 'touchstart' | 'touchend') => el.dispatchEvent
 async function holdToTalk(a: MountedApp, ms: number): Promise<void> {
   if (!a.top().querySelector('.chat-footer__voice')) await tap(a, a.top().querySelector('[aria-label="语音输入"]')!)
   touch(voiceBar(a), 'touchstart')
-  await a.settle()
-  expect(voiceBar(a).textContent?.trim()).toBe('松开发送')
+  await until(() => expect(voiceBar(a).textContent?.trim()).toBe('松开发送'))
   expect(a.top().querySelector('.chat-footer__recording')).not.toBeNull()
   vi.setSystemTime(Date.now() + ms)
   touch(voiceBar(a), 'touchend')
   await a.idle()
-  await a.settle(30)
 }
 
 const sentOf = (a: MountedApp, kind: string) => a.standIn.im.sent().filter((s) => s.message.objectName === kind)
@@ -72,7 +70,7 @@ describe('what a chat shows', () => {
     app.standIn.im.inject({ from: parent, kind: 'RC:HQVCMsg', remoteUrl: '/im/media/demo-voice-parent.wav', duration: 3, sentTime: t0 + 20 * MINUTE })
     app.standIn.im.inject({ from: parent, kind: 'Call:Invite', sentTime: t0 + 21 * MINUTE })
     app.standIn.im.inject({ from: parent, kind: 'App:Unknown', sentTime: t0 + 22 * MINUTE })
-    await app.settle(20)
+    await app.idle()
     await openChat(app, parent)
 
     const store = await storeOf()
@@ -102,7 +100,7 @@ describe('what a chat shows', () => {
     const [parent] = demoParents(app).quiet
     const t0 = Date.now() - 60 * MINUTE
     for (let i = 1; i <= 30; i++) app.standIn.im.inject({ from: parent, kind: 'RC:TxtMsg', content: `第${i}条`, sentTime: t0 + i * 1000 })
-    await app.settle(20)
+    await app.idle()
     // Read elsewhere: the first page is the newest 20.
     ;(await storeOf()).commit('UPDATE_CONVERSATION_Unread_Message_Count', { targetId: parent, unreadMessageCount: 0 })
     await openChat(app, parent)
@@ -236,10 +234,9 @@ describe('sending', () => {
     await tap(app, app.top().querySelector('[aria-label="语音输入"]')!)
     recorder.auto = false
     touch(voiceBar(app), 'touchstart')
-    await app.settle()
+    await app.idle()
     recorder.failed?.({ errMsg: 'start:fail NotAllowedError' })
-    await app.settle(20)
-    expect(app.overlays()).toContain('获取麦克风权限失败')
+    await until(() => expect(app!.overlays()).toContain('获取麦克风权限失败'))
     expect(voiceBar(app).textContent?.trim()).toBe('按住说话')
     expect(app.top().querySelector('.chat-footer__recording')).toBeNull()
 
@@ -262,8 +259,11 @@ describe('sending', () => {
       await tap(app!, app!.top().querySelector('[aria-label="发送图片"]')!)
       const action = [...document.querySelectorAll('.van-action-sheet__item')].find((b) => b.textContent?.trim() === way)!
       ;(action as HTMLElement).click()
-      await app!.settle()
-      const chooser = chooserInput()!
+      const chooser = await until(() => {
+        const open = chooserInput()
+        if (!open) throw new Error('no chooser open')
+        return open
+      })
       expect(chooser.accept).toBe('image/*')
       expect(chooser.getAttribute('capture')).toBe(way === '拍照' ? 'environment' : null)
       if (file) {
@@ -271,13 +271,13 @@ describe('sending', () => {
         chooser.dispatchEvent(new Event('change'))
       } else chooser.dispatchEvent(new Event('cancel'))
       await app!.idle()
-      await app!.settle(30)
     }
 
     await pick('拍照', null)
     expect(app.standIn.im.sent()).toEqual([])
 
     await pick('从相册选择', new File([new Uint8Array(png(4, 3))], 'homework.png', { type: 'image/png' }))
+    await until(() => expect(sentOf(app!, 'RC:ImgMsg')).toHaveLength(1))
     const [sent] = sentOf(app, 'RC:ImgMsg')
     expect(sent).toMatchObject({ code: 0, message: { targetId: parent } })
     await vi.waitFor(() => expect(app!.top().querySelectorAll('.chat-bubble--image')).toHaveLength(2))
@@ -301,7 +301,7 @@ describe('playing voice messages', () => {
     const players = await fakePlayers()
     const [parent] = demoParents(app).quiet
     for (const d of [2, 4]) app.standIn.im.inject({ from: parent, kind: 'RC:HQVCMsg', remoteUrl: '/im/media/demo-voice-parent.wav', duration: d })
-    await app.settle(20)
+    await app.idle()
     await openChat(app, parent)
     const voice = () => [...app!.top().querySelectorAll('.chat-bubble--voice')]
     const marked = () => voice().map((b) => b.classList.contains('chat-bubble--playing'))
@@ -317,12 +317,11 @@ describe('playing voice messages', () => {
     expect(marked()).toEqual([false, true])
     // The first player's late end leaves the mark where it is.
     players[0].ended?.()
-    await app.settle()
+    await settled(app)
     expect(marked()).toEqual([false, true])
     players[1].started?.()
     players[1].ended?.()
-    await app.settle()
-    expect(marked()).toEqual([false, false])
+    await until(() => expect(marked()).toEqual([false, false]))
   })
 
   it.each([
@@ -335,18 +334,17 @@ describe('playing voice messages', () => {
     const address = app.standIn.im.putMedia('only-once.wav', { bytes: new Uint8Array([82, 73, 70, 70]), contentType: 'audio/wav' })
     app.standIn.im.inject({ from: parent, kind: 'RC:HQVCMsg', remoteUrl: address, duration: 2 })
     if (broken) app.standIn.im.breakMedia(address)
-    await app.settle(20)
+    await app.idle()
     await openChat(app, parent)
     const bubble = () => app!.top().querySelector('.chat-bubble--voice')!
     await tap(app, bubble())
     if (playerFails) {
       expect(players[0].log).toEqual([expect.stringMatching(/^play blob:/)])
       players[0].failed?.()
-      await app.settle()
     } else {
       expect(players[0].log).toEqual([])
     }
-    expect(app.overlays()).toContain(toast)
+    await until(() => expect(app!.overlays()).toContain(toast))
     expect(bubble().classList.contains('chat-bubble--playing')).toBe(false)
   })
 
@@ -355,7 +353,7 @@ describe('playing voice messages', () => {
     const players = await fakePlayers()
     const [parent] = demoParents(app).quiet
     app.standIn.im.inject({ from: parent, kind: 'RC:HQVCMsg', duration: 2 })
-    await app.settle(20)
+    await app.idle()
     await openChat(app, parent)
     const bubble = app.top().querySelector('.chat-bubble--voice')!
     await tap(app, bubble)

@@ -34,7 +34,6 @@ export async function openChat(app: MountedApp, chatId: string, route = chatId.s
   const { navigateTo } = await import('@/platform/router')
   await navigateTo(route)
   await app.idle()
-  await app.settle(20)
 }
 
 /** The demo's parents of the teacher's students: the first with a chat, and others without one. */

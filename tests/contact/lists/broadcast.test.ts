@@ -5,10 +5,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp } from '../../helpers/app'
 import { png } from '../../helpers/png'
+import { shownWith, until } from '../../helpers/wait'
+import { settled } from '../../helpers/waitMore'
 import { imState, popupWith, pressEnter, startAt, storeOf, tap, typeInto } from './support'
 
 let app: MountedApp | undefined
 afterEach(async () => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
   await app?.unmount()
   app = undefined
@@ -24,7 +27,7 @@ const box = (name: string) => within(popup()).getAllByRole('checkbox', { name: `
 const ticked = (name: string) => box(name).getAttribute('aria-checked') === 'true'
 async function tick(name: string): Promise<void> {
   box(name).click()
-  await app!.settle()
+  await settled(app!)
 }
 const records = () => [...app!.top().querySelectorAll('.notice-messages__card')].map((c) => c.textContent?.trim())
 const textsSent = (content: string) => app!.standIn.im.sent().filter((s) => s.message.content === content)
@@ -44,8 +47,9 @@ describe('broadcast helper', () => {
     await tap(app, '七年级1班', popup())
     await tap(app, '八年级1班', popup())
     // The younger child has a parent of its own too: the shared parent's link is the later row.
-    within(popup()).getAllByRole('checkbox', { name: '选择曾晨曦家长' })[1].click()
-    await app.settle()
+    const shared = within(popup()).getAllByRole('checkbox', { name: '选择曾晨曦家长' })[1]
+    shared.click()
+    await until(() => expect(shared.getAttribute('aria-checked')).toBe('true'))
     app.standIn.im.clearSent()
     await tap(app, '发送', popup())
     await vi.waitFor(() => expect(textsSent('明天上午九点开家长会')).toHaveLength(1))
@@ -97,18 +101,24 @@ describe('broadcast helper', () => {
     for (const g of groups) await tick(g.name)
 
     app.standIn.im.clearSent()
+    // The pauses between bursts run on a fake clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     const started = Date.now()
     await tap(app, '发送', popup())
     const count = () => textsSent('今晚背诵第三单元单词').length
-    await vi.waitFor(() => expect(count()).toBe(5))
+    await until(() => expect(count()).toBe(5))
+    await vi.advanceTimersByTimeAsync(999)
+    await settled(app)
     expect(count()).toBe(5)
-    await new Promise((r) => setTimeout(r, 600 - (Date.now() - started)))
-    expect(count()).toBe(5)
-    await vi.waitFor(() => expect(count()).toBe(10), { timeout: 2000 })
+    await vi.advanceTimersByTimeAsync(1)
+    await until(() => expect(count()).toBe(10))
     expect(Date.now() - started).toBeGreaterThanOrEqual(950)
-    await new Promise((r) => setTimeout(r, 1600 - (Date.now() - started)))
+    await vi.advanceTimersByTimeAsync(999)
+    await settled(app)
     expect(count()).toBe(10)
-    await vi.waitFor(() => expect(count()).toBe(12), { timeout: 2000 })
+    await vi.advanceTimersByTimeAsync(1)
+    await until(() => expect(count()).toBe(12))
+    vi.useRealTimers()
     const targets = textsSent('今晚背诵第三单元单词').map((s) => s.message.targetId)
     expect(new Set(targets)).toEqual(new Set(students.map((id) => `student:${id}`)))
     expect(records()[0]).toMatch(/^12位收信人：/)
@@ -122,21 +132,28 @@ describe('broadcast helper', () => {
     const { chooserInput } = await import('@/platform/chooser')
     const pick = async (way: string, file: File | null) => {
       app!.top().querySelector<HTMLElement>('[aria-label="发送图片"]')!.click()
-      await app!.settle()
-      ;[...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent?.trim() === way)!.click()
-      await app!.settle()
-      const chooser = chooserInput()!
+      const item = await until(() => {
+        const found = shownWith('.van-action-sheet__item').find((b) => b.textContent?.trim() === way)
+        if (!found) throw new Error(`no action "${way}"`)
+        return found
+      })
+      item.click()
+      const chooser = await until(() => {
+        const open = chooserInput()
+        if (!open) throw new Error('no chooser open')
+        return open
+      })
       expect([chooser.accept, chooser.getAttribute('capture')]).toEqual(['image/*', way === '拍照' ? 'environment' : null])
       if (file) {
         Object.defineProperty(chooser, 'files', { value: [file] })
         chooser.dispatchEvent(new Event('change'))
       } else chooser.dispatchEvent(new Event('cancel'))
-      await app!.settle(30)
+      await settled(app!)
     }
     await pick('拍照', null)
     expect(popupOpen()).toBe(false)
     await pick('从相册选择', new File([new Uint8Array(png(4, 3))], 'notice.png', { type: 'image/png' }))
-    expect(popupOpen()).toBe(true)
+    await until(() => expect(popupOpen()).toBe(true))
     await tap(app, '七年级1班', popup())
     const [first, second] = [...popup().querySelectorAll('.select-tree__row-name')].map((e) => e.textContent!)
     await tick(first)
@@ -159,10 +176,9 @@ describe('broadcast helper', () => {
     ;(await imState()).im!.disconnect()
     app.standIn.im.clearSent()
     await tap(app, '发送', popup())
-    await app.settle(50)
-    expect(app.overlays()).toContain('未连接')
+    await until(() => expect(app!.overlays()).toContain('未连接'))
     await app.answerDialog('确定')
-    await app.settle(400)
+    await settled(app)
     // One dialog for the whole broadcast, not one per parent.
     expect(app.overlays()).not.toContain('未连接')
     expect(app.standIn.im.sent()).toEqual([])

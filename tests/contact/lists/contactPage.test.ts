@@ -6,6 +6,7 @@ import { within } from '@testing-library/dom'
 import type { MountedApp } from '../../helpers/app'
 import { parentsOf, studentsOfClass } from '~server/queries'
 import { clearField, imState, ME, pressEnter, setUnread, startAt, storeOf, tap, texts, typeInto } from './support'
+import { until } from '../../helpers/wait'
 
 let app: MountedApp | undefined
 afterEach(async () => {
@@ -163,8 +164,7 @@ describe('contact page', () => {
     expect(created.body).toEqual({ name: '七年级1班数学兴趣组', type: 1, createId: 142, createName: '李雅琴' })
     await vi.waitFor(async () => expect(((await storeOf()).getters.getGroupContacts as { name: string }[]).map((g) => g.name)).toContain('七年级1班数学兴趣组'))
     await app.idle()
-    await app.settle(30)
-    expect(visibleNames(app)).toContain('七年级1班数学兴趣组')
+    await until(() => expect(visibleNames(app!)).toContain('七年级1班数学兴趣组'))
     expect(document.querySelector('.van-popup input[placeholder="请输入群组名称"]')?.closest<HTMLElement>('.van-popup')?.style.display).toBe('none')
     expect(app.standIn.im.online()).toContain(ME)
   })

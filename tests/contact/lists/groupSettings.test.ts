@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { MountedApp } from '../../helpers/app'
 import { customStandIn, ok } from '../../dataShare/support'
+import { until } from '../../helpers/wait'
 import { newPersons } from '@/pages/contact/group-chat/settings/members'
 import { imState, popupWith, startAt, storeOf, tap, typeInto } from './support'
 
@@ -70,8 +71,9 @@ describe('members', () => {
     await tap(app, '七年级1班', picker)
     const [firstRow] = picker.querySelectorAll<HTMLElement>('.select-tree__row')
     const member = firstRow.querySelector('.select-tree__row-name')!.textContent!
-    within(picker).getByRole('checkbox', { name: `选择${member}` }).click()
-    await app.settle()
+    const memberBox = within(picker).getByRole('checkbox', { name: `选择${member}` })
+    memberBox.click()
+    await until(() => expect(memberBox.getAttribute('aria-checked')).toBe('true'))
     await tap(app, '确定', picker)
     expect(app.overlays()).toContain('成员已在群里，无需再添加。')
     expect(app.standIn.find('POST', `${GROUP}/groupUpdatePerson`)).toHaveLength(0)
@@ -83,8 +85,9 @@ describe('members', () => {
     const stranger = outsider.nickname
     await tap(app, '七年级1班', picker)
     await tap(app, '七年级2班', picker)
-    within(picker).getByRole('checkbox', { name: `选择${stranger}` }).click()
-    await app.settle()
+    const strangerBox = within(picker).getByRole('checkbox', { name: `选择${stranger}` })
+    strangerBox.click()
+    await until(() => expect(strangerBox.getAttribute('aria-checked')).toBe('true'))
     await tap(app, '按分组', picker)
     await tap(app, groups.find((g) => g.studentIds.includes(outsider.id))!.name, picker)
     expect(within(picker).getByRole('checkbox', { name: `选择${stranger}` }).getAttribute('aria-checked')).toBe('true')
@@ -105,8 +108,9 @@ describe('members', () => {
     const name = popup.querySelectorAll('.delete-user__name')[3].textContent!
     await typeInto(app, popup.querySelector('input')!, name)
     expect([...popup.querySelectorAll('.delete-user__name')].map((e) => e.textContent)).toEqual([name])
-    within(popup).getByRole('checkbox', { name: `选择${name}` }).click()
-    await app.settle()
+    const box = within(popup).getByRole('checkbox', { name: `选择${name}` })
+    box.click()
+    await until(() => expect(box.getAttribute('aria-checked')).toBe('true'))
     await tap(app, '移除', popup.querySelector<HTMLElement>('.delete-user__foot')!)
     await vi.waitFor(() => expect(app!.overlays()).toContain('移除成功'))
     const [post] = app.standIn.find('POST', `${GROUP}/groupUpdatePerson`)
@@ -146,8 +150,7 @@ describe('name, mute and dissolve', () => {
     await vi.waitFor(() => expect(app!.standIn.im.sent().map((s) => [s.message.objectName, s.message.targetId, s.message.fields])).toContainEqual(['Group:Change', 'group:701', { muted: 2 }]))
     // Another teacher turns it off.
     ;(await storeOf()).commit('SET_GROUP_MUTED', { imId: 'group:701', muted: 0 })
-    await app.settle()
-    expect(switchOn(app)).toBe(false)
+    await until(() => expect(switchOn(app!)).toBe(false))
   })
 
   it('puts the switch back when the mute request fails', async () => {
@@ -156,8 +159,7 @@ describe('name, mute and dissolve', () => {
     muteSwitch(app).click()
     await app.idle()
     await vi.waitFor(() => expect(app!.overlays()).toContain('设置失败'))
-    await app.settle()
-    expect(switchOn(app)).toBe(false)
+    await until(() => expect(switchOn(app!)).toBe(false))
     expect(await groupMuted('group:701')).toBe(0)
   })
 

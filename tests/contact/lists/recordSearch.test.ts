@@ -5,6 +5,7 @@ import { within } from '@testing-library/dom'
 import type { MountedApp } from '../../helpers/app'
 import type { ImRecord } from '@/store/modules/imRecord'
 import { ME, startAt, storeOf, tap, typeInto } from './support'
+import { settled } from '../../helpers/waitMore'
 
 let app: MountedApp | undefined
 afterEach(async () => {
@@ -28,7 +29,6 @@ async function openRecords(extra: ImRecord[] = []): Promise<void> {
   const { navigateTo, buildUrl } = await import('@/platform/router')
   await navigateTo(buildUrl('/pages/contact/group-chat/record', { imId: GROUP }))
   await app.idle()
-  await app.settle(30)
 }
 
 const search = () => app!.top().querySelector<HTMLInputElement>('input[placeholder="搜索聊天记录"]')!
@@ -67,10 +67,17 @@ describe('chat record search', () => {
     const dispatch = store.dispatch
     const asked: string[] = []
     let release: () => void = () => undefined
+    let late: Promise<unknown> = Promise.resolve()
     store.dispatch = ((type: string, payload?: { keyword?: string }) => {
       if (type !== 'searchRecord') return dispatch(type, payload)
       asked.push(payload!.keyword!)
-      if (payload!.keyword === '家长') return new Promise((resolve) => (release = () => resolve(dispatch(type, payload))))
+      if (payload!.keyword === '家长')
+        return new Promise((resolve) => {
+          release = () => {
+            late = Promise.resolve(dispatch(type, payload))
+            resolve(late)
+          }
+        })
       return dispatch(type, payload)
     }) as typeof store.dispatch
     try {
@@ -78,7 +85,9 @@ describe('chat record search', () => {
       await typeInto(app!, search(), '家长会')
       await vi.waitFor(() => expect(found()).toHaveLength(1))
       release()
-      await app!.settle(50)
+      // The older search has answered, and the screen has had its answer.
+      await late
+      await settled(app!)
       expect(found().map((f) => f[2])).toEqual(['各位家长好，本周五下午三点开家长会，请准时参加。'])
       await typeInto(app!, search(), '')
       expect(found()).toEqual([])

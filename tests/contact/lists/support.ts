@@ -4,6 +4,8 @@ import { expect, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import { mountApp, DEMO, type MountedApp, type MountOptions } from '../../helpers/app'
 import { shownElements } from '../../helpers/dom'
+import { until } from '../../helpers/wait'
+import { settled } from '../../helpers/waitMore'
 import { imState, linkMessaging, storeOf } from '../../im/flow'
 import type { ImService } from '~server/im/service'
 
@@ -28,7 +30,6 @@ export async function startAt(url = '/pages/contact/index', options: MountOption
   const { navigateTo } = await import('@/platform/router')
   await navigateTo(url)
   await app.idle()
-  await app.settle(30)
   return app
 }
 
@@ -41,7 +42,7 @@ export function texts(app: MountedApp, selector: string): string[] {
 export async function typeInto(app: MountedApp, input: HTMLInputElement, text: string): Promise<void> {
   input.value = text
   input.dispatchEvent(new Event('input', { bubbles: true }))
-  await app.settle(20)
+  await settled(app)
 }
 
 /** The keyboard's confirm key in an input. */
@@ -49,25 +50,26 @@ export async function pressEnter(app: MountedApp, input: HTMLInputElement): Prom
   for (const type of ['keydown', 'keypress', 'keyup']) {
     input.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', code: 'Enter', keyCode: 13, bubbles: true, cancelable: true }))
   }
-  await app.settle(20)
+  await settled(app)
 }
 
 /** The clear button of a Vant search or field: shown while focused, pressed by a touch. */
 export async function clearField(app: MountedApp, input: HTMLInputElement): Promise<void> {
   input.dispatchEvent(new FocusEvent('focus'))
   input.focus()
-  await app.settle(10)
-  const clear = input.closest('.van-field')?.querySelector('.van-field__clear')
-  if (!clear) throw new Error('no clear button')
+  const clear = await until(() => {
+    const shown = input.closest('.van-field')?.querySelector('.van-field__clear')
+    if (!shown) throw new Error('no clear button')
+    return shown
+  })
   clear.dispatchEvent(new Event('touchstart', { bubbles: true, cancelable: true }))
-  await app.settle(20)
+  await settled(app)
 }
 
 /** Clicks the element with this text in `root` (the visible screen unless told). */
 export async function tap(app: MountedApp, text: string | RegExp, root: HTMLElement = app.top()): Promise<void> {
   within(root).getByText(text).click()
-  await app.idle()
-  await app.settle(20)
+  await settled(app)
 }
 
 /** The open pop-up with this header text. */

@@ -7,6 +7,8 @@ import { closeApp, hideToast } from '../../login/support'
 import { answeringStandIn, ok, shownRows, waitForRequests, type Answers } from '../support'
 import { png } from '../../helpers/png'
 import { bar, pickerBox, selectAllButton, tapBar, tick, ticked } from './support'
+import { closed, shownWith, until } from '../../helpers/wait'
+import { settled } from '../../helpers/waitMore'
 
 let app: MountedApp
 afterEach(async () => {
@@ -27,7 +29,14 @@ async function openLibrary(answers?: Answers): Promise<void> {
 async function confirmPicker(): Promise<void> {
   const popup = document.querySelector<HTMLElement>('.check-student')!
   within(popup).getByText('确定').click()
-  await app.settle(30)
+  await settled(app)
+}
+
+/** Taps the picker's box of this name and waits until it has flipped. */
+async function flip(name: string): Promise<void> {
+  const was = pickerBox(name).getAttribute('aria-checked')
+  pickerBox(name).click()
+  await until(() => expect(pickerBox(name).getAttribute('aria-checked')).not.toBe(was))
 }
 
 describe('发送', () => {
@@ -59,10 +68,8 @@ describe('发送', () => {
     await tick(app, '班级管理')
     await tapBar(app, '发送')
     await vi.waitFor(() => pickerBox('七年级1班'))
-    pickerBox('七年级1班').click()
-    await app.settle(20)
-    pickerBox('转学生').click()
-    await app.settle(20)
+    await flip('七年级1班')
+    await flip('转学生')
     await confirmPicker()
     await app.idle()
     const [sent] = app.standIn.find('POST', `${LIB}/sendFile`)
@@ -81,10 +88,10 @@ describe('发送', () => {
     await tick(app, '春游照片.png')
     await tapBar(app, '发送')
     await vi.waitFor(() => pickerBox('七年级1班'))
+    // The class's name unfolds it; only the student is ticked.
     within(document.querySelector<HTMLElement>('.check-student')!).getByText('七年级1班').click()
-    await app.settle(20)
-    pickerBox('转学生').click()
-    await app.settle(20)
+    await settled(app)
+    await flip('转学生')
     await confirmPicker()
     await app.idle()
     expect((app.standIn.find('POST', `${LIB}/sendFile`)[0].body as { classIds: string }).classIds).toBe(',,')
@@ -168,7 +175,7 @@ describe('删除 and 重命名', () => {
     expect(input.value).toBe('英语早读要求')
     input.value = '早读要求（新）'
     input.dispatchEvent(new Event('input', { bubbles: true }))
-    await app.settle()
+    await settled(app)
     within(document.querySelector<HTMLElement>('.input-modal')!).getByText('确定').click()
     await vi.waitFor(() => expect(app.overlays()).toContain('重命名成功'))
     await app.idle()
@@ -182,8 +189,11 @@ describe('a system space', () => {
   async function openSystemSpace(permission?: boolean): Promise<void> {
     await openLibrary(permission === undefined ? undefined : (url) => (url.pathname === `${LIB}/getUserPermission` ? ok(permission) : undefined))
     within(app.top()).getByText('我的空间', { selector: '.space-select__name' }).click()
-    await app.settle(30)
-    const section = [...document.querySelectorAll<HTMLElement>('.space-select__section')].find((s) => s.querySelector('h3')?.textContent === '系统空间')!
+    const section = await until(() => {
+      const found = shownWith('.space-select__section').find((s) => s.querySelector('h3')?.textContent === '系统空间')
+      if (!found) throw new Error('no section 系统空间')
+      return found
+    })
     within(section).getByText('学校资源中心').click()
     await vi.waitFor(() => expect(shownRows(app)).toContain('学校作息时间表.xlsx'))
     await app.idle()
@@ -203,7 +213,7 @@ describe('a system space', () => {
     expect(app.overlays()).not.toContain('无操作权限')
     const popup = document.querySelector<HTMLElement>('.check-student')!
     within(popup).getByText('取消').click()
-    await app.settle(30)
+    await closed(popup.closest<HTMLElement>('.van-popup')!)
     await tapBar(app, '下载')
     expect(app.overlays()).not.toContain('无操作权限')
     expect(app.standIn.find('POST', `${LIB}/update`)).toHaveLength(0)
@@ -214,7 +224,7 @@ describe('a system space', () => {
     // The app is told the teacher may change system spaces; the stand-in knows better.
     await openSystemSpace(true)
     selectAllButton(app).click()
-    await app.settle(30)
+    await until(() => expect(selectAllButton(app).textContent).toBe('取消'))
     await tapBar(app, '删除')
     await app.answerDialog('确定')
     await vi.waitFor(() => expect(app.overlays()).toMatch(/系统文件夹,不可操作|无操作权限/))

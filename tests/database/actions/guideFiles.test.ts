@@ -5,6 +5,8 @@ import { mountApp, DEMO, type MountedApp } from '../../helpers/app'
 import { closeApp, hideToast } from '../../login/support'
 import { answeringStandIn, ok, row, waitForRequests } from '../support'
 import { bar, tapBar, tick } from './support'
+import { until } from '../../helpers/wait'
+import { settled } from '../../helpers/waitMore'
 import { cellTitle } from '@/components/DatabaseCell/cell'
 import type { DatabaseFile } from '@/api/database'
 import type { BasketRow } from '~server/state'
@@ -107,12 +109,12 @@ const sheetShown = () => {
 async function chooseModule(label: '作业' | '考试'): Promise<void> {
   const radio = [...sheet()!.querySelectorAll<HTMLElement>('.van-radio')].find((r) => r.textContent?.trim() === label)!
   radio.click()
-  await app.settle(20)
+  await until(() => expect(radio.querySelector('[role="radio"]')?.getAttribute('aria-checked') ?? radio.getAttribute('aria-checked')).toBe('true'))
 }
 
 async function confirmSheet(): Promise<void> {
   ;[...sheet()!.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '确定')!.click()
-  await app.settle(30)
+  await settled(app)
 }
 
 const sent = (method: string, path: string) => app.standIn.find(method, path)
@@ -286,7 +288,6 @@ describe('编辑 and 发布', () => {
       expect(JSON.parse(url.searchParams.get('homeworkInfo')!)).toEqual({ subjectId: '3', subjectName: '英语', fileName: file.fileName, fileId: file.id })
       const { navigateBack } = await import('@/platform/router')
       await navigateBack()
-      await app.settle(40)
       await app.idle()
       app.standIn.clearRequests()
     }

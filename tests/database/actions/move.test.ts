@@ -5,9 +5,14 @@ import { mountApp, type MountedApp } from '../../helpers/app'
 import { closeApp, hideToast } from '../../login/support'
 import { answeringStandIn, BUSY, held, ok, reachBottom, row, rows, shownRows, waitForRequests, type Answers } from '../support'
 import { tapBar, tick } from './support'
+import { until, whenShown } from '../../helpers/wait'
+import { found, settled } from '../../helpers/waitMore'
 
 let app: MountedApp
-afterEach(() => closeApp(app))
+afterEach(async () => {
+  vi.useRealTimers()
+  await closeApp(app)
+})
 
 const LIB = '/admin-api/question/question/database'
 
@@ -24,18 +29,17 @@ const title = () => app.top().querySelector('.van-nav-bar__title')?.textContent
 async function openCell(name: string): Promise<void> {
   within(app.top()).getByText(name, { selector: '.database-cell__title' }).click()
   await app.idle()
-  await app.settle(30)
 }
 
 async function moveHere(): Promise<void> {
   within(app.top()).getByText('移动到此').click()
-  await app.settle(20)
+  await settled(app)
 }
 
 async function back(): Promise<void> {
   const { navigateBack } = await import('@/platform/router')
   await navigateBack()
-  await app.settle(30)
+  await settled(app)
 }
 
 async function trail() {
@@ -90,18 +94,20 @@ describe('move screens', () => {
     await back()
     await openCell('七年级英语')
     await openCell("Unit 4 Don't eat in class")
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await moveHere()
     await app.idle()
     expect(app.overlays()).toContain('文件移动成功')
     const [update] = app.standIn.find('POST', `${LIB}/update`)
     expect(update.body).toEqual([{ parentId: expect.any(String), fileType: 2, fileUrl: expect.any(String), fileName: '运动会照片', id: expect.anything() }])
     // The screens close 1,000 ms after the move.
-    await app.settle(800)
-    expect(app.topRoute()).toBe('pages/database/File')
-    await app.settle(400)
+    await vi.advanceTimersByTimeAsync(999)
     await app.idle()
-    await app.settle(60)
-    expect(app.topRoute()).toBe('pages/database/index')
+    expect(app.topRoute()).toBe('pages/database/File')
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await until(() => expect(app.topRoute()).toBe('pages/database/index'))
+    await app.idle()
     expect(title()).toBe('班级管理')
     expect(shownRows(app)).not.toContain('运动会照片.png')
     expect(await trail()).toEqual({ names: [], level: 0 })
@@ -124,7 +130,7 @@ describe('move screens', () => {
     const { store } = await import('@/store')
     const config = store.getters.getServeConfig as { fileServerType: number; fileDownloadUrl: string }
     expect(Number(config.fileServerType)).toBe(1)
-    const src = document.querySelector('.van-image-preview img')?.getAttribute('src') ?? ''
+    const src = await found(() => document.querySelector('.van-image-preview img')?.getAttribute('src'), 'the preview picture')
     expect(src.startsWith(config.fileDownloadUrl)).toBe(true)
     expect(src).toMatch(/校园一角\.png$/)
   })
@@ -230,15 +236,15 @@ describe('sharing to spaces', () => {
     const popup = () => document.querySelector<HTMLElement>('.guide-file-share')!
     await vi.waitFor(() => within(popup()).getByText('请选择需要共享到的空间'))
     within(popup()).getByText('共享').click()
-    await app.settle(20)
-    expect(app.overlays()).toContain('请选择共享空间!')
+    await until(() => expect(app.overlays()).toContain('请选择共享空间!'))
     expect(app.standIn.find('POST', '/question-api/question/database/shareExamFile')).toHaveLength(0)
     await hideToast(app)
 
+    const checked = () => popup().querySelectorAll('.van-checkbox__icon--checked').length
     within(popup()).getByText('七年级英语备课组').click()
-    await app.settle(20)
+    await until(() => expect(checked()).toBe(1))
     within(popup()).getByText('班主任工作群').click()
-    await app.settle(20)
+    await until(() => expect(checked()).toBe(2))
     within(popup()).getByText('共享').click()
     await app.idle()
     await vi.waitFor(() => expect(app.overlays()).toContain('共享成功!'))
@@ -247,7 +253,7 @@ describe('sharing to spaces', () => {
     expect(requests[0].body).toEqual(LISTED.map((r) => ({ fileId: r.id, groupIds: [7001, 7002], fileType: r.fileType })))
 
     await tapBar(app, '共享')
-    await app.settle(30)
+    await whenShown('.guide-file-share')
     expect(popup().querySelectorAll('.van-checkbox__icon--checked')).toHaveLength(0)
   })
 })

@@ -4,6 +4,7 @@ import { mountApp, type MountedApp } from '../../helpers/app'
 import { closeApp, hideToast } from '../../login/support'
 import { answeringStandIn, ok, row, waitForRequests } from '../support'
 import { bar, selectAllButton, tapBar, tick, ticked } from './support'
+import { until } from '../../helpers/wait'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -26,7 +27,7 @@ async function openLibrary(): Promise<void> {
   const standIn = answeringStandIn((url) => (url.pathname === PAGE ? ok({ list: LISTED, total: LISTED.length }) : undefined))
   app = await mountApp({ signedIn: true, url: '/pages/database/index', standIn })
   await waitForRequests(app, 1)
-  await app.settle(40)
+  await app.idle()
 }
 
 describe('ticking rows', () => {
@@ -59,8 +60,7 @@ describe('ticking rows', () => {
     await openLibrary()
     expect(selectAllButton(app).textContent).toBe('全选')
     selectAllButton(app).click()
-    await app.settle(30)
-    expect(selectAllButton(app).textContent).toBe('取消')
+    await until(() => expect(selectAllButton(app).textContent).toBe('取消'))
     // The first listed row, a question file, decides the bar; no rename with several rows.
     expect(bar(app)).toEqual(['加入试题篮', '共享', '下载', '删除', '移动'])
     for (const title of Object.values(T)) expect(ticked(app, title), title).toBe(true)
@@ -68,13 +68,11 @@ describe('ticking rows', () => {
     await tick(app, T.doc)
     expect(selectAllButton(app).textContent).toBe('全选')
     selectAllButton(app).click()
-    await app.settle(30)
-    expect(selectAllButton(app).textContent).toBe('取消')
+    await until(() => expect(selectAllButton(app).textContent).toBe('取消'))
     expect(ticked(app, T.doc)).toBe(true)
 
     selectAllButton(app).click()
-    await app.settle(30)
-    expect(selectAllButton(app).textContent).toBe('全选')
+    await until(() => expect(selectAllButton(app).textContent).toBe('全选'))
     expect(bar(app)).toEqual([])
     for (const title of Object.values(T)) expect(ticked(app, title), title).toBe(false)
   })
@@ -95,9 +93,9 @@ describe('ticking rows', () => {
     expect(bar(app)).not.toEqual([])
     const { navigateTo, navigateBack } = await import('@/platform/router')
     await navigateTo('/pages/database/uploadList')
-    await app.settle(20)
+    await app.idle()
     await navigateBack()
-    await app.settle(60)
+    await app.idle()
     expect(bar(app)).toEqual([])
     expect(ticked(app, T.image)).toBe(false)
   })

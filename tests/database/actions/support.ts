@@ -1,11 +1,13 @@
 // Shared by the library action flows: ticking rows, reading and tapping the bar.
 import { within } from '@testing-library/dom'
 import type { MountedApp } from '../../helpers/app'
+import { settled } from '../../helpers/waitMore'
 
 /** Ticks (or unticks) the row shown under this title. */
 export async function tick(app: MountedApp, title: string): Promise<void> {
   within(app.top()).getByRole('checkbox', { name: `选择${title}` }).click()
-  await app.settle(20)
+  // A tick may be refused (the box stays as it was): wait for the app, not for the box.
+  await settled(app)
 }
 
 /** Whether the row's box shows ticked. */
@@ -22,7 +24,7 @@ export async function tapBar(app: MountedApp, text: string): Promise<void> {
   const button = [...app.top().querySelectorAll<HTMLElement>('.library__bar .classify-button')].find((b) => b.textContent?.trim() === text)
   if (!button) throw new Error(`no bar button "${text}" in: ${bar(app).join(', ')}`)
   button.click()
-  await app.settle(30)
+  await settled(app)
 }
 
 /** The "全选"/"取消" button of the search box. */

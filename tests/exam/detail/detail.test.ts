@@ -6,8 +6,9 @@ import type { MountedApp } from '../../helpers/app'
 import { closeApp } from '../../login/support'
 import {
   BANK_EXAM_ID, LISTENING_EXAM_ID, PAPERLESS_EXAM_ID, answersOf, detailStandIn, examOf, gate, gridNames, homeworkStandIn, nameOf, openPopup, openScreen,
-  rest, tableRows, textOf, toastText, top, until, withDetailExams,
+  tableRows, textOf, toastText, top, until, withDetailExams,
 } from './support'
+import { popup as openPicker, turns } from '../../helpers/wait'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -54,11 +55,10 @@ describe('a bank exam', () => {
     const order = () => [...app.top().querySelectorAll<HTMLElement>('[data-question]')].map((e) => e.dataset.question)
     const fileOrder = order()
     top(app).getByRole('button', { name: '按得分排序' }).click()
-    await rest(30)
-    expect(app.top().querySelector('.record-detail__sort .van-icon-arrow-up')?.classList.contains('is-active')).toBe(true)
+    await until(() => expect(app.top().querySelector('.record-detail__sort .van-icon-arrow-up')?.classList.contains('is-active')).toBe(true))
     const rising = order()
     top(app).getByRole('button', { name: '按得分排序' }).click()
-    await rest(30)
+    await until(() => expect(app.top().querySelector('.record-detail__sort .van-icon-arrow-down')?.classList.contains('is-active')).toBe(true))
     expect(order()).not.toEqual(fileOrder)
     expect(new Set(rising)).toEqual(new Set(fileOrder))
   })
@@ -83,9 +83,10 @@ describe('a bank exam', () => {
     const value = (text: string) => (text.endsWith('分') ? Number(text.slice(0, -1)) : -1)
     const headerButton = (label: string) => openPopup('answers-popup')!.querySelectorAll<HTMLElement>('[role="columnheader"] button[aria-label="升序"]')[label === '提交状态' ? 0 : 1]
     headerButton('作答结果').click()
-    await rest(30)
-    const rising = tableRows(openPopup('answers-popup')!).map((r) => value(r[2]))
-    expect(rising).toEqual([...rising].sort((a, b) => a - b))
+    await until(() => {
+      const rising = tableRows(openPopup('answers-popup')!).map((r) => value(r[2]))
+      expect(rising).toEqual([...rising].sort((a, b) => a - b))
+    })
     // a student without an answer
     const absent = exam.studentIds.find((id) => !rows.some((r) => r.studentId === id))!
     const buttons = () => [...openPopup('answers-popup')!.querySelectorAll<HTMLElement>('button')].filter((b) => b.textContent?.trim() === '查看学生答卷')
@@ -117,9 +118,12 @@ describe('a bank exam', () => {
     const count = examOf(s, BANK_EXAM_ID).questions.length
     const slow = gate()
     held = slow
+    const gets = () => s.find('GET', '/exam/exam/get').length
+    const asked = gets()
     const { topScreen } = await import('@/platform/router')
     topScreen()?.emit('show')
-    await rest(20)
+    // The later show comes while the first one's record is on its way.
+    await until(() => expect(gets()).toBe(asked + 1))
     topScreen()?.emit('show')
     await until(() => expect(app.top().querySelectorAll('[data-question]')).toHaveLength(count))
     slow.open()
@@ -146,7 +150,8 @@ describe('a bank exam', () => {
     expect(gridNames(app, '已提交')).toEqual([])
     expect(textOf(app, '.submission-grid__title')).toBe('已提交0')
     card('own-q-3001').querySelector<HTMLElement>('.record-detail__link')!.click()
-    await rest(50)
+    await until(() => expect(openPopup('answers-popup')).toBeTruthy())
+    await app.idle()
     expect(tableRows(openPopup('answers-popup')!)).toEqual([])
     expect(openPopup('answers-popup')?.textContent).toContain('暂无更多数据')
   })
@@ -157,13 +162,14 @@ describe('the English exam detail', () => {
 
   it('cuts scores on their value (87.45, 0.29), filters by type and drops a superseded table', async () => {
     let held: ReturnType<typeof gate> | null = null
+    let typedAnswers = 0
     const base = detailStandIn()
     const s = homeworkStandIn(async (url) => {
       if (url.pathname.endsWith('getExamByStudntScoreTotal') && held) {
         const mine = held
         held = null
         await mine.wait()
-      }
+      } else if (url.searchParams.has('questionTypeId')) typedAnswers++
       return undefined
     }, base)
     app = await openScreen(s, `/pages/exam/detail/indexEn?id=${LISTENING_EXAM_ID}`)
@@ -177,17 +183,18 @@ describe('the English exam detail', () => {
     const slow = held
     const { topScreen } = await import('@/platform/router')
     topScreen()?.emit('show')
-    await rest(20)
+    await until(() => expect(s.find('GET', SCORES)).toHaveLength(2))
     app.top().querySelector<HTMLElement>('[data-picker="type"]')!.click()
-    await rest(30)
-    const picker = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))!
+    const picker = await openPicker('题型')
     const items = [...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')]
     expect(items[0].textContent?.trim()).toBe('题型')
     items[4].click()
-    await rest(30)
+    await until(() => expect(items[4].classList.contains('van-picker-column__item--selected')).toBe(true))
     top({ top: () => picker } as unknown as MountedApp).getByText('确认').click()
     await until(() => expect(s.find('GET', SCORES).at(-1)?.query).toMatchObject({ questionTypeId: expect.any(String) }))
-    await rest(100)
+    // The typed table has been answered (the slow one is still held) and is read in.
+    await until(() => expect(typedAnswers).toBe(1))
+    await turns()
     const typed = table()
     slow.open()
     await app.idle()

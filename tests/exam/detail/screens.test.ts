@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { MountedApp } from '../../helpers/app'
 import { closeApp } from '../../login/support'
 import { BAD_QUERY_TEXT } from '@/platform/router'
-import { BANK_EXAM_ID, LISTENING_EXAM_ID, answersOf, detailStandIn, examOf, homeworkStandIn, openPopup, openScreen, rest, tableRows, textOf, toastText, top, until } from './support'
+import { BANK_EXAM_ID, LISTENING_EXAM_ID, answersOf, detailStandIn, examOf, homeworkStandIn, openPopup, openScreen, tableRows, textOf, toastText, top, until } from './support'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -26,8 +26,7 @@ describe("a student's exam paper", () => {
     expect(textOf(app, '.student-paper__counts')).toMatch(new RegExp(`^共\\d+题，正确\\d+题，错误\\d+题，正确率[\\d.]+% ，满分${sum((r) => r.questionScore)}分， 得分${sum((r) => r.studentScore ?? 0)}分$`))
     const lost = mine.filter((r) => (r.studentScore ?? 0) < r.questionScore).length
     top(app).getByText('仅看错题').click()
-    await rest(30)
-    expect(app.top().querySelectorAll('[data-question]')).toHaveLength(lost)
+    await until(() => expect(app.top().querySelectorAll('[data-question]')).toHaveLength(lost))
 
     const card = () => app.top().querySelector<HTMLElement>('[data-question="jyw-ew0903"]')!
     inside(card).getByText('纠正批改结果').click()
@@ -36,19 +35,18 @@ describe("a student's exam paper", () => {
     expect(popup().textContent).toContain('请输入学生分数(0分-2.5分)')
     const entry = popup().querySelector<HTMLInputElement>('input')!
     expect(entry.value).toBe('1')
-    const confirm = async (value: string) => {
+    const confirm = (value: string) => {
       entry.value = value
       entry.dispatchEvent(new Event('input'))
-      await rest(20)
       inside(popup).getByRole('button', { name: '确定' }).click()
-      await rest(30)
     }
     for (const [value, message] of [['', '请输入正确的分数(0分-2.5分)'], ['3', '请输入正确的分数(0分-2.5分)'], ['-1', '请输入正确的分数(0分-2.5分)'], ['1.0', '分数不能与原分数一致!']]) {
-      await confirm(value)
-      expect(toastText()).toContain(message)
+      confirm(value)
+      await until(() => expect(toastText()).toContain(message))
     }
+    await app.idle()
     expect(s.find('PUT', UPDATE)).toHaveLength(0)
-    await confirm('2.5')
+    confirm('2.5')
     await until(() => expect(toastText()).toContain('修改成功!'))
     await app.idle()
     expect(s.find('PUT', UPDATE).map((r) => r.body)).toEqual([{ id: row.id, studentScore: 2.5 }])
@@ -88,11 +86,9 @@ describe('the statistics screens', () => {
       ['名词所有格', '2', '1.33', '1.5', '0', '67%'],
     ])
     app.top().querySelector<HTMLElement>('[role="columnheader"] button[aria-label="升序"]')!.click()
-    await rest(30)
-    expect(tableRows(app.top()).map((r) => r[0])).toEqual(['名词所有格', '一般过去时'])
+    await until(() => expect(tableRows(app.top()).map((r) => r[0])).toEqual(['名词所有格', '一般过去时']))
     app.top().querySelectorAll<HTMLElement>('[role="row"] .van-button')[0].click()
-    await rest(30)
-    expect(tableRows(openPopup('statistics-detail__popup')!).map((r) => [r[0], r[5]])).toEqual([['学生1', '100%'], ['学生2', '50%'], ['学生3', '50%']])
+    await until(() => expect(tableRows(openPopup('statistics-detail__popup')!).map((r) => [r[0], r[5]])).toEqual([['学生1', '100%'], ['学生2', '50%'], ['学生3', '50%']]))
   })
 
   it('by question type: 10 points over 3 students shows 3.33, none shows 0; the popup is titled with the type', async () => {
@@ -107,8 +103,7 @@ describe('the statistics screens', () => {
     app = await openScreen(s, `/pages/exam/index/statistics/detailEn?item=${item(LISTENING_EXAM_ID, '听说能力测试（二）')}`)
     expect(tableRows(app.top()).map((r) => r.slice(0, 2))).toEqual([['听对话选答案', '3.33'], ['短文朗读', '0']])
     app.top().querySelectorAll<HTMLElement>('[role="row"] .van-button')[0].click()
-    await rest(30)
-    expect(openPopup('statistics-detail__popup')?.querySelector('.statistics-detail__title')?.textContent).toBe('听对话选答案')
+    await until(() => expect(openPopup('statistics-detail__popup')?.querySelector('.statistics-detail__title')?.textContent).toBe('听对话选答案'))
   })
 
   it('the seeded exams list knowledge points and types', async () => {

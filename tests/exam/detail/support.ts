@@ -5,7 +5,7 @@ import { ANSWER_PICTURE_KEY } from '~server/fixtures/exams'
 
 export { BANK_EXAM_ID, LISTENING_EXAM_ID, PAPERLESS_EXAM_ID }
 export { gridNames, nameOf, openPopup, openScreen, tableRows, textOf, toastText, top } from '../../homeworkDetail/support'
-export { gate, homeworkStandIn, rest, until } from '../../homework/support'
+export { gate, homeworkStandIn, until } from '../../homework/support'
 
 /** Adds the detail exams (with their answers) unless the seed already holds them. */
 export function withDetailExams(s: StandIn): StandIn {

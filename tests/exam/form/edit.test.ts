@@ -7,6 +7,7 @@ import type { MountedApp } from '../../helpers/app'
 import { closeApp, hideToast } from '../../login/support'
 import { field, homeworkStandIn, refused, signedInHome, tapButton, typeInto } from '../../homework/support'
 import { withExamPlans } from '../list/plans'
+import { until } from '../../helpers/wait'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -52,7 +53,7 @@ describe('exam edit', () => {
     for (const [step, message] of steps) {
       await step()
       await tapButton(app, '保存')
-      expect(app.overlays()).toContain(message)
+      await until(() => expect(app.overlays()).toContain(message))
       await hideToast(app)
     }
     expect(app.standIn.find('PUT', UPDATE)).toEqual([])

@@ -5,7 +5,9 @@ import { within } from '@testing-library/dom'
 import { createStandIn } from '~server/app'
 import type { MountedApp } from '../../helpers/app'
 import { closeApp, hideToast } from '../../login/support'
-import { chooseStudents, field, fieldText, gate, homeworkStandIn, ok, pick, rest, tap, tapButton, today, top, typeInto, until } from '../../homework/support'
+import { chooseStudents, field, fieldText, gate, homeworkStandIn, ok, pick, tap, tapButton, today, top, typeInto } from '../../homework/support'
+import { shownElements } from '../../helpers/dom'
+import { closed, popup, tabLanded, turns, until, whenShown } from '../../helpers/wait'
 import { withExamPlans } from '../list/plans'
 import { DEPARTED_STUDENT_ID } from '~server/fixtures/exams/examPlans'
 import { DRAFT_GET, DRAFT_PUT, FORM, handedOn, openExamForm, savedDrafts } from './support'
@@ -24,11 +26,14 @@ const summary = () => top(app).getByText(/请选择学生|等\d+人/).textConten
 const subjectOptions = async () => {
   const labelEl = top(app).getAllByText('考试科目').find((e) => e.closest('label'))!
   labelEl.closest('label')!.nextElementSibling!.querySelector<HTMLElement>('[role="button"]')!.click()
-  await rest(30)
-  const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))!
-  const out = [...popup.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim())
-  within(popup).getByText('取消').click()
-  await rest(30)
+  const picker = await until(() => {
+    const open = shownElements('.van-popup').find((p) => p.querySelector('.van-picker-column__item'))
+    if (!open) throw new Error('no picker open')
+    return open
+  })
+  const out = [...picker.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim())
+  within(picker).getByText('取消').click()
+  await closed(picker)
   return out
 }
 
@@ -65,7 +70,7 @@ describe('first show', () => {
     const repeat = top(app).getByRole('switch', { name: '允许反复听' })
     expect(repeat.getAttribute('aria-checked')).toBe('true')
     repeat.click()
-    await rest()
+    await until(() => expect(repeat.getAttribute('aria-checked')).toBe('false'))
     await pick(app, '考试科目', '英语')
     expect(top(app).queryByRole('switch', { name: '允许反复听' })).toBeNull()
     await typeInto(app, '考试编号', 'K1')
@@ -87,7 +92,7 @@ describe('选题', () => {
     for (const [step, message] of steps) {
       await step()
       await tapButton(app, '选题')
-      expect(app.overlays()).toContain(message)
+      await until(() => expect(app.overlays()).toContain(message))
       await hideToast(app)
     }
     expect(app.standIn.find('PUT', DRAFT_PUT)).toEqual([])
@@ -111,7 +116,7 @@ describe('选题', () => {
     top(app).getByRole('button', { name: '选题' }).click()
     top(app).getByRole('button', { name: '选题' }).click()
     await until(() => expect(app.standIn.find('PUT', DRAFT_PUT)).toHaveLength(1))
-    await app.settle(30)
+    await turns()
     expect(handedOn(app)).toBeNull()
     held.open()
     await app.idle()
@@ -149,15 +154,18 @@ describe('选题', () => {
   it('sets the show-answer time to the end of a newly picked window', async () => {
     app = await openExamForm()
     app.top().querySelector<HTMLElement>('.n-date-picker__range')!.click()
-    await rest(30)
-    const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none' && within(p).queryAllByText('开始日期').length)!
-    for (let i = 0; i < 3; i++) {
-      within(popup).getByText('下一步').click()
-      await rest(20)
+    const picker = await popup('开始日期')
+    for (const tab of ['开始时间', '结束日期', '结束时间']) {
+      within(picker).getByText('下一步').click()
+      await tabLanded(picker, tab)
     }
-    within(popup).getByText('确认').click()
-    await rest(30)
-    const [begin, end] = (app.top().querySelector('.n-date-picker__range')?.textContent ?? '').split('至').map((t) => t.trim())
+    within(picker).getByText('确认').click()
+    await closed(picker)
+    const [begin, end] = await until(() => {
+      const ends = (app.top().querySelector('.n-date-picker__range')?.textContent ?? '').split('至').map((t) => t.trim())
+      expect(ends[0]).not.toBe('开始时间')
+      return ends
+    })
     expect(begin).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
     expect(fieldText(app, '允许查看答案时间')).toBe(end)
   })
@@ -167,16 +175,17 @@ describe('students', () => {
   it('shares one node per student between the class and the group tab, and searches by plain text', async () => {
     app = await openExamForm()
     await tap(app, '请选择学生')
-    const panel = document.querySelector<HTMLElement>('.student-picker')!
+    const panel = await whenShown('.student-picker')
     const boxes = (name: string) => within(panel).getAllByRole('checkbox', { name })
     const rows = () => [...panel.querySelectorAll<HTMLElement>('.student-picker__group > .student-picker__row')]
+    const studentRows = () => [...panel.querySelectorAll<HTMLElement>('.student-picker__row--student')]
     // Tick the first class; its students in the group are ticked as well.
     rows()[0].querySelector<HTMLElement>('[role="checkbox"]')!.click()
-    await rest()
+    await until(() => expect(rows()[0].querySelector('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('true'))
     within(panel).getByText('按分组').click()
-    await rest(30)
+    await until(() => expect(rows()[0]?.querySelector('.van-icon-friends-o')).not.toBeNull())
     rows()[0].click()
-    await rest()
+    await until(() => expect(studentRows().length).toBeGreaterThan(0))
     const groupStudents = [...panel.querySelectorAll<HTMLElement>('.student-picker__row--student [role="checkbox"]')]
     expect(groupStudents.length).toBeGreaterThan(0)
     const ticked = groupStudents.filter((b) => b.getAttribute('aria-checked') === 'true')
@@ -188,27 +197,29 @@ describe('students', () => {
     const search = panel.querySelector<HTMLInputElement>('input[type="search"]')!
     search.value = '.*'
     search.dispatchEvent(new Event('input'))
-    await rest(30)
-    expect(panel.querySelectorAll('.student-picker__row--student')).toHaveLength(0)
+    await until(() => expect(panel.querySelectorAll('.student-picker__row--student')).toHaveLength(0))
     search.value = name.slice(1)
     search.dispatchEvent(new Event('input'))
-    await rest(30)
+    // The search applies with the next render; nothing shows of it while every row is folded.
+    await turns(1)
     rows()[0].click()
-    await rest()
-    const shown = [...panel.querySelectorAll<HTMLElement>('.student-picker__row--student')].filter((r) => r.style.display !== 'none')
+    const shown = await until(() => {
+      const open = studentRows().filter((r) => r.style.display !== 'none')
+      expect(open.length).toBeGreaterThan(0)
+      return open
+    })
     expect(shown.map((r) => r.textContent?.trim())).toContain(name)
     expect(shown.every((r) => r.textContent!.includes(name.slice(1)))).toBe(true)
     expect(boxes(name).every((b) => b.getAttribute('aria-checked') === 'true')).toBe(true)
 
     within(panel).getByRole('button', { name: '确定' }).click()
-    await rest(30)
-    expect(summary()).toMatch(/^.+等\d+人$/)
+    await until(() => expect(summary()).toMatch(/^.+等\d+人$/))
     // A reload keeps the ticks.
     await showAgain()
     await tap(app, /等\d+人/)
+    await whenShown('.student-picker')
     for (const row of rows()) if (!row.nextElementSibling) row.click()
-    await rest()
-    expect(within(panel).getAllByRole('checkbox', { name }).some((b) => b.getAttribute('aria-checked') === 'true')).toBe(true)
+    await until(() => expect(within(panel).getAllByRole('checkbox', { name }).some((b) => b.getAttribute('aria-checked') === 'true')).toBe(true))
   })
 
   it("drops a restored draft's student who has left the teacher's classes", async () => {

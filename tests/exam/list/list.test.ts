@@ -5,6 +5,7 @@ import { createStandIn, type StandIn } from '~server/app'
 import { DEMO, type MountedApp } from '../../helpers/app'
 import { closeApp } from '../../login/support'
 import { field, gate, homeworkStandIn, ok, PAGE, reachBottom, refused, signedInHome, until } from '../../homework/support'
+import { turns } from '../../helpers/wait'
 import { withExamPlans } from './plans'
 
 let app: MountedApp
@@ -135,7 +136,8 @@ describe('paging', () => {
     // Reaching the end again while page 2 loads asks for nothing more.
     await reachBottom()
     await reachBottom()
-    await app.settle(30)
+    await until(() => expect(pageRequests()).toContain(2))
+    await turns()
     expect(endMarker()).toBe('loading')
     held.open()
     await app.idle()
@@ -209,7 +211,7 @@ describe('deleting and editing', () => {
     expect(app.standIn.find('DELETE', '/admin-api/exam/exam/delete')).toEqual([])
 
     del().click()
-    await app.settle(30)
+    await vi.waitFor(() => expect(app.overlays()).toContain('确认删除？'))
     await app.answerDialog('确定')
     await app.idle()
     expect(app.standIn.find('DELETE', '/admin-api/exam/exam/delete')).toHaveLength(1)

@@ -6,7 +6,7 @@ import type { StandIn } from '~server/app'
 import { mountApp, type MountedApp } from '../../helpers/app'
 import { closeApp } from '../../login/support'
 import { appModules, seedBasket, serverOrder, top } from '../../basket/support'
-import { pickFiles, rest } from '../../homework/support'
+import { pickFiles } from '../../homework/support'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -32,14 +32,9 @@ function examInfo(standIn: StandIn, over: Record<string, unknown> = {}): Record<
 
 const text = () => app.top().textContent?.replace(/\s+/g, ' ') ?? ''
 
-async function settle(): Promise<void> {
-  await app.settle(20)
-  await app.idle()
-}
-
 async function tapText(label: string | RegExp): Promise<void> {
   top(app).getAllByText(label).at(-1)!.click()
-  await settle()
+  await app.idle()
 }
 
 /**
@@ -54,16 +49,16 @@ async function openScores(over: Record<string, unknown> = {}, questions: string[
   await vi.waitFor(() => expect(app.topRoute()).toBe(LIST))
   await app.idle()
   await router.navigateTo(`/${FORM}`)
-  await settle()
+  await app.idle()
   const info = examInfo(app.standIn, over)
   await router.navigateTo(router.buildUrl(`/${CHOOSE}`, { homeworkInfo: JSON.stringify(info) }))
-  await settle()
+  await app.idle()
   await router.navigateTo(router.buildUrl(`/${BASKET}`, { homeworkInfo: JSON.stringify(info) }))
   await vi.waitFor(() => expect(app.topRoute()).toBe(BASKET))
-  await settle()
+  await app.idle()
   await tapText('设置分数')
   await vi.waitFor(() => expect(app.topRoute()).toBe(SCORE))
-  await settle()
+  await app.idle()
   return info
 }
 
@@ -93,7 +88,7 @@ async function typeScore(el: HTMLElement, value: string): Promise<void> {
   input.value = value
   input.dispatchEvent(new Event('input'))
   input.dispatchEvent(new Event('blur'))
-  await settle()
+  await app.idle()
 }
 
 const creates = () => app.standIn.find('POST', CREATE).map((r) => r.body as Record<string, unknown>)
@@ -113,7 +108,7 @@ describe('score setting from the exam basket', () => {
     expect(title()).toBe('设置分数（试卷总分：11分）')
     // One question changed afterwards leaves the set-all stepper as it was.
     stepper(0, 0).querySelector<HTMLElement>('.van-stepper__plus')!.click()
-    await settle()
+    await app.idle()
     expect(sections()[0]).toMatchObject({ all: '5', rows: [['1', '6'], ['2', '5']] })
     expect(title()).toBe('设置分数（试卷总分：12分）')
   })
@@ -125,7 +120,7 @@ describe('score setting from the exam basket', () => {
     const plus = el.querySelector<HTMLButtonElement>('.van-stepper__plus')!
     expect(minus.classList.contains('van-stepper__minus--disabled')).toBe(true)
     minus.click()
-    await settle()
+    await app.idle()
     expect(sections()[1].rows).toEqual([['1', '1']])
     for (const [typed, shown] of [['1500', '999'], ['0', '1'], ['7.8', '7'], ['999', '999']] as const) {
       await typeScore(el, typed)
@@ -133,7 +128,7 @@ describe('score setting from the exam basket', () => {
     }
     expect(plus.classList.contains('van-stepper__plus--disabled')).toBe(true)
     plus.click()
-    await settle()
+    await app.idle()
     expect(title()).toBe('设置分数（试卷总分：1001分）')
   })
 
@@ -144,7 +139,7 @@ describe('score setting from the exam basket', () => {
     expect(app.topRoute()).toBe(BASKET)
     await tapText('设置分数')
     await vi.waitFor(() => expect(app.topRoute()).toBe(SCORE))
-    await settle()
+    await app.idle()
     expect(title()).toBe('设置分数（试卷总分：3分）')
   })
 })
@@ -157,7 +152,7 @@ describe('publishing a question-bank exam', () => {
     const submit = top(app).getByText('提交')
     submit.click()
     submit.click()
-    await settle()
+    await app.idle()
     await vi.waitFor(() => expect(app.topRoute()).toBe(LIST))
     expect(creates()).toHaveLength(1)
     const [body] = creates()
@@ -225,7 +220,7 @@ describe('publishing a question-bank exam', () => {
     await store.dispatch('setHomeworkType', 'exam')
     await router.navigateTo(router.buildUrl(`/${SCORE}`, { homeworkInfo: JSON.stringify(examInfo(app.standIn)) }))
     await vi.waitFor(() => expect(app.topRoute()).toBe(SCORE))
-    await settle()
+    await app.idle()
     expect(title()).toBe('设置分数（试卷总分：0分）')
     await tapText('提交')
     expect(app.overlays()).toContain('试题篮为空，请先加入试题!')
@@ -254,17 +249,16 @@ describe('the question store', () => {
     const info = examInfo(app.standIn, { examType: '13' })
     await router.navigateTo(router.buildUrl(`/${UPLOAD}`, { homeworkInfo: JSON.stringify(info) }))
     await vi.waitFor(() => expect(app.topRoute()).toBe(UPLOAD))
-    await settle()
+    await app.idle()
     await tapText('本地导入')
     await pickFiles([await sheet()])
-    await rest(50)
-    await app.idle()
     await vi.waitFor(() => expect(text()).toContain('第I卷 客观题'), { timeout: 5000 })
+    await app.idle()
     await tapText('下一步')
     await vi.waitFor(() => expect(text()).toContain('可跳过上传直接下一步'))
     await tapText('下一步')
     await vi.waitFor(() => expect(app.topRoute()).toBe(SCORE))
-    await settle()
+    await app.idle()
     expect(title()).toBe('设置分数（试卷总分：2分）')
     await tapText('提交')
     await vi.waitFor(() => expect(creates()).toHaveLength(1))

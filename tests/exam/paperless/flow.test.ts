@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { StandIn } from '~server/app'
 import { mountApp, type MountedApp } from '../../helpers/app'
 import { closeApp } from '../../login/support'
-import { pdf, pickFiles, rest, top } from '../../homework/support'
+import { pdf, pickFiles, top } from '../../homework/support'
 
 let app: MountedApp
 afterEach(() => closeApp(app))
@@ -46,18 +46,15 @@ async function openUpload(over: Record<string, unknown> = {}): Promise<Record<st
 
 async function tap(text: string | RegExp): Promise<void> {
   top(app).getAllByText(text).at(-1)!.click()
-  await app.settle(20)
   await app.idle()
 }
 
-/** Uploads a sheet; waits for the answer table unless the sheet is to be refused. */
+/** Uploads a sheet; waits for the answer table unless the sheet is to be refused (the case waits for why). */
 async function uploadSheet(file: File, refused = false): Promise<void> {
   await tap('本地导入')
   await pickFiles([file])
-  await app.idle()
-  await rest(50)
-  await app.idle()
   if (!refused) await vi.waitFor(() => expect(text()).toMatch(/第I+卷/), { timeout: 5000 })
+  await app.idle()
 }
 
 const text = () => app.top().textContent?.replace(/\s+/g, ' ') ?? ''
@@ -98,7 +95,7 @@ describe('the answer sheet', () => {
     await tap('下载Excel模版')
     expect(app.overlays()).toContain('获取Excel模板失败，请重试!')
     await uploadSheet(await sheetFile([[1, 1, '选择题', 'A', 2]]), true)
-    expect(app.overlays()).toContain('解析题目失败，请重试!')
+    await vi.waitFor(() => expect(app.overlays()).toContain('解析题目失败，请重试!'))
     expect(app.top().querySelector('.upload-attachment__file')).toBeNull()
   })
 })
@@ -112,8 +109,8 @@ describe('publishing', () => {
     expect(text()).toContain('可跳过上传直接下一步')
     top(app).getAllByText('本地导入')[0].click()
     await pickFiles([pdf('试卷.pdf')])
+    await vi.waitFor(() => expect(text()).toContain('试卷.pdf'))
     await app.idle()
-    expect(text()).toContain('试卷.pdf')
     // Back to step 0 and on again: a new step 1 with no PDFs.
     const router = await import('@/platform/router')
     await router.navigateBack(1)
