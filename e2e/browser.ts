@@ -23,11 +23,11 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
 }
 
-/** Headless Chromium without the background traffic that would disturb tests and figures. */
-export function launchChromium(): Promise<Browser> {
+/** Headless Chromium without the background traffic that would disturb tests and figures; `extra` adds switches. */
+export function launchChromium(extra: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extra],
   })
 }
 

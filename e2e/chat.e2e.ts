@@ -3,13 +3,13 @@
 // hold-to-talk with Chromium's fake microphone, an mp3 that the stand-in serves back and that plays.
 import { existsSync, mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { createStandIn, type StandIn } from '~server/app'
 import { attachImSocket } from '~server/im'
 import { DEMO } from '~server/fixtures/demo'
 import { parentsOf, studentsOfClass } from '~server/queries'
 import { png } from '../tests/helpers/png'
-import { chromiumPath, PHONE, serveStandIn, type Served } from './browser'
+import { launchChromium, PHONE, serveStandIn, type Served } from './browser'
 import { screenOf, signInOnScreen, titleOf } from './harness'
 
 const TEACHER_IM = `user:${DEMO.userId}`
@@ -38,13 +38,7 @@ beforeAll(async () => {
   served = await serveStandIn(standIn)
   attachImSocket(served.server, standIn)
   // The fake microphone plays a tone into every capture; its prompt is answered "allow".
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-      '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required',
-    ],
-  })
+  browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'])
   const context = await browser.newContext(PHONE)
   await context.grantPermissions(['microphone'], { origin: served.baseUrl })
   page = await context.newPage()

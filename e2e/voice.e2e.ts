@@ -3,11 +3,11 @@
 // slid off the bar meanwhile. The chat is opened by a tap on the time of the parent's entry.
 import { existsSync, mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { createStandIn, type StandIn } from '~server/app'
 import { attachImSocket } from '~server/im'
 import { DEMO } from '~server/fixtures/demo'
-import { chromiumPath, PHONE, serveStandIn, type Served } from './browser'
+import { launchChromium, PHONE, serveStandIn, type Served } from './browser'
 import { screenOf, signInOnScreen, titleOf } from './harness'
 
 const TEACHER_IM = `user:${DEMO.userId}`
@@ -26,13 +26,7 @@ beforeAll(async () => {
   served = await serveStandIn(standIn)
   attachImSocket(served.server, standIn)
   // The fake microphone plays a tone into every capture; its prompt is answered "allow".
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-      '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
-    ],
-  })
+  browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])
   const context = await browser.newContext(PHONE)
   await context.grantPermissions(['microphone'], { origin: served.baseUrl })
   page = await context.newPage()
