@@ -1,7 +1,8 @@
 // Messaging in Chromium against the served stand-in: the app connects on the home page, a
 // parent's message lights the "家校联系" dot, the archive of an opened chat survives a reload,
-// a socket the service closes is connected again by itself, and a second sign-in of the same
-// teacher kicks the first connection.
+// a socket the service closes is connected again by itself, a second sign-in of the same
+// teacher kicks the first connection, and a socket that stays open but carries nothing is given up
+// after its unanswered heartbeat and connected again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { DEMO } from '~server/fixtures/demo'
@@ -12,17 +13,19 @@ const TEACHER_IM = `user:${DEMO.userId}`
 
 const h = useHarness()
 
-/** Every IM WebSocket the page opens, with the close code once it closes. */
+/** Every IM WebSocket the page opens (counted), with the close code once it closes. */
 function recordSockets(): void {
   const Native = window.WebSocket
   const closes: number[] = []
+  const opened = { count: 0 }
   class Recorded extends Native {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols)
+      opened.count++
       this.addEventListener('close', (event) => closes.push(event.code))
     }
   }
-  Object.assign(window, { WebSocket: Recorded, __socketCloses: closes })
+  Object.assign(window, { WebSocket: Recorded, __socketCloses: closes, __socketsOpened: opened })
 }
 
 function newContext(browser: Browser): Promise<BrowserContext> {
@@ -194,6 +197,48 @@ describe('messaging in Chromium', () => {
       expect((await messaging(page)).unread).toBe(first)
     } finally {
       await other.close()
+    }
+  })
+
+  it('a socket that goes silent without closing is given up after its unanswered heartbeat and connected again; a message sent meanwhile lights the dot', async () => {
+    // The page's clock is faked so the waits take no real time: 30 s of quiet, then 10 s for an answer.
+    const clocked = await newContext(h.browser)
+    try {
+      await clocked.clock.install()
+      const phone = await clocked.newPage()
+      phone.on('pageerror', (err) => console.error('[page error]', err.message))
+      await signIn(phone)
+      await messagingStarted(phone)
+      await inStore(phone, `for (const [id, c] of Object.entries(store.state.im.conversations)) if (c.unreadMessageCount > 0) await store.dispatch('SET_CHAT_ID', { chatId: id })`)
+      await expect.poll(async () => (await messaging(phone)).unread).toBe(0)
+      await expect.poll(() => dotShown(phone)).toBe(false)
+      const sockets = () => phone.evaluate(() => {
+        const w = window as unknown as { __socketsOpened: { count: number }; __socketCloses: number[] }
+        return { opened: w.__socketsOpened.count, closed: w.__socketCloses.length }
+      })
+      const before = await sockets()
+
+      // As after a network switch: the socket stays open, and what the service sends is lost.
+      h.standIn.im.muteConnections(TEACHER_IM)
+      h.standIn.im.inject({ from: aParent(), to: TEACHER_IM, kind: 'RC:TxtMsg', content: '老师，明天的家长会几点开始？' })
+      await phone.clock.fastForward(30_000)
+      expect(await sockets()).toEqual(before)
+      expect((await messaging(phone)).unread).toBe(0)
+      await phone.clock.fastForward(10_000)
+      // Given up by the app, and a new socket connected after the first wait of the reconnect.
+      await expect.poll(sockets, { timeout: 10_000 }).toEqual({ opened: before.opened + 1, closed: before.closed + 1 })
+      await expect.poll(() => messaging(phone), { timeout: 10_000 }).toMatchObject({ connected: true, userId: TEACHER_IM })
+      expect(h.standIn.im.online()).toContain(TEACHER_IM)
+      await expect.poll(() => titleOf(phone)).toBe('首页')
+      // The lists are read afresh: the message sent while silent lights the dot.
+      await expect.poll(async () => (await messaging(phone)).unread).toBe(1)
+      await expect.poll(() => dotShown(phone)).toBe(true)
+      // The new socket carries messages as they come.
+      h.standIn.im.inject({ from: aParent(), to: TEACHER_IM, kind: 'RC:TxtMsg', content: '收到，谢谢老师。' })
+      await expect.poll(async () => (await messaging(phone)).unread).toBe(2)
+      await phone.screenshot({ path: 'e2e/screenshots/im-home-dot-heartbeat.png' })
+    } finally {
+      await clocked.close()
     }
   })
 })

@@ -90,6 +90,33 @@ describe('IM connect', () => {
     expect(im.online().sort()).toEqual([ME, 'user:143'])
   })
 
+  it('answers a heartbeat on any socket; a muted connection stays open and carries nothing until it closes', async () => {
+    const { im } = setup()
+    const token = im.issueToken(142).token
+    const fresh = await openImClient(im)
+    expect(await fresh.call('ping')).toEqual({ id: 1, reply: 'ping', code: IM_CODE.SUCCESS })
+    const client = await openImClient(im)
+    await client.connect(token)
+    expect((await client.call('ping')).code).toBe(IM_CODE.SUCCESS)
+
+    im.muteConnections(ME)
+    let answered = false
+    void client.call('ping').then(() => (answered = true))
+    im.inject({ from: PARENT, to: ME, kind: MESSAGE_KIND.TEXT, content: '静默时的消息' })
+    await settle()
+    expect([answered, client.events, client.socket.readyState, im.online()]).toEqual([false, [], 1, [ME]])
+    // The other socket is not muted.
+    expect((await fresh.call('ping')).code).toBe(IM_CODE.SUCCESS)
+
+    client.socket.close()
+    await settle()
+    expect(im.online()).toEqual([])
+    const again = await openImClient(im)
+    expect((await again.connect(token)).code).toBe(IM_CODE.SUCCESS)
+    const list = await again.call('getConversationList', { count: 50 })
+    expect(list.conversations?.find((c) => c.targetId === PARENT)?.latestMessage?.content).toBe('静默时的消息')
+  })
+
   it('answers the code a test set for the next connect, once', async () => {
     const { im } = setup()
     im.failNextConnect(IM_CODE.TOKEN_INCORRECT)

@@ -134,6 +134,11 @@ export interface ImService {
   breakMedia(address: string): void
   /** Closes the connections of a user (all when left out) as a restart or a lost network would: no kick report. */
   dropConnections(userId?: string): void
+  /**
+   * Leaves the connections of a user (all when left out) open but silent, as a network switch or a
+   * phone's sleep can: nothing they send is read or answered and nothing reaches them, until they close.
+   */
+  muteConnections(userId?: string): void
 
   /** Set by the socket route; `attachImSocket` hands it the http server. */
   nodeWs?: NodeWebSocket
@@ -324,11 +329,13 @@ export function createImService(ctx: StandInContext, options: ImServiceOptions =
   class SessionImpl implements ImSession {
     userId: string | undefined
     private open = true
+    /** Open but carrying nothing either way (a test control). */
+    private muted = false
 
     constructor(private readonly peer: ImPeer, readonly origin: string) {}
 
     push(frame: object): void {
-      if (!this.open) return
+      if (!this.open || this.muted) return
       try {
         this.peer.send(JSON.stringify(frame))
       } catch {
@@ -365,6 +372,12 @@ export function createImService(ctx: StandInContext, options: ImServiceOptions =
       }
     }
 
+    mute(): void {
+      if (!this.open || this.muted) return
+      log(`${this.userId ?? '未连接'} 连接静默 / connection silenced`)
+      this.muted = true
+    }
+
     private unbind(): void {
       if (this.userId !== undefined && sessionsByUser.get(this.userId) === this) sessionsByUser.delete(this.userId)
       this.userId = undefined
@@ -378,7 +391,7 @@ export function createImService(ctx: StandInContext, options: ImServiceOptions =
     }
 
     receive(frame: string): void {
-      if (!this.open) return
+      if (!this.open || this.muted) return
       let cmd: unknown
       try {
         cmd = frame.length <= MAX_FRAME ? JSON.parse(frame) : undefined
@@ -394,6 +407,8 @@ export function createImService(ctx: StandInContext, options: ImServiceOptions =
 
     private handle(id: number, name: string, c: Record<string, unknown>): void {
       if (name === 'connect') return this.connect(id, c)
+      // The heartbeat of a quiet connection: answered whether connected or not.
+      if (name === 'ping') return this.reply(id, name, IM_CODE.SUCCESS)
       const userId = this.userId
       if (userId === undefined) return this.reply(id, name, IM_CODE.NOT_CONNECTED)
       const target = typeof c.targetId === 'string' && IM_ID.test(c.targetId) ? c.targetId : undefined
@@ -584,6 +599,9 @@ export function createImService(ctx: StandInContext, options: ImServiceOptions =
     },
     dropConnections: (userId) => {
       for (const [id, session] of [...sessionsByUser]) if (userId === undefined || id === userId) session.drop()
+    },
+    muteConnections: (userId) => {
+      for (const [id, session] of sessionsByUser) if (userId === undefined || id === userId) session.mute()
     },
   }
   if (options.demo !== false) seedDemoMessaging(service, ctx.state, ctx.now())

@@ -1,7 +1,8 @@
 // The IM service's client: one interface for every role the messaging engine needs, over a
 // transport (the WebSocket to the service, or an in-memory one in tests). The token lives only
 // inside the client; console lines carry kinds, ids and codes, never contents or the token.
-// A connection that closes without a kick is connected again by the client itself.
+// A connection that closes without a kick is connected again by the client itself, and so is one
+// that stays open but no longer answers a heartbeat.
 import { onAppShow } from '../app'
 import { onOnline } from '../network'
 import { resolveLocalFile } from './files'
@@ -29,9 +30,11 @@ export interface ImTransport {
   request<C extends ImCommandName>(command: ImRequestMap[C] & { cmd: C }): Promise<ImReply<C>>
   /** Frames the service sends by itself. */
   onEvent(fn: (event: ImEvent) => void): void
+  /** Called on every frame from the service, replies and events alike: the connection is alive. */
+  onFrame(fn: () => void): void
   /** Uploads a media file with the IM token; resolves with the service's answer. */
   upload(file: Blob, token: string): Promise<MediaUploadAnswer>
-  /** Closes the connection (the next connect opens a new one). */
+  /** Closes the connection (the next connect opens a new one); no disconnected status follows. */
   close(): void
 }
 
@@ -105,6 +108,11 @@ function withType(blob: Blob, path: string, fallback: string): Blob {
 /** Waits before the reconnect attempts after a lost connection: 1 s growing to 30 s, then 30 s. */
 export const RECONNECT_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000] as const
 
+/** A connection that has carried nothing from the service this long is sent a heartbeat. */
+export const HEARTBEAT_IDLE_MS = 30_000
+/** No frame this long after a heartbeat: the connection is lost, though its socket is still open. */
+export const HEARTBEAT_ANSWER_MS = 10_000
+
 /** Subscribes to the moments worth a reconnect attempt at once; returns the unsubscribe. */
 export type WakeSource = (fn: () => void) => () => void
 
@@ -135,6 +143,8 @@ export class TransportClient implements ImClient {
   /** Connected, as far as the client knows: from a connect until a close, a kick or a disconnect. */
   private live = false
   private retry: Retry | null = null
+  /** While live: the wait for the next heartbeat, or, once it is sent, for any answer. */
+  private heartbeat: ReturnType<typeof setTimeout> | undefined
   private renew: (() => Promise<string>) | null = null
   private readonly unwatch: () => void
 
@@ -145,6 +155,7 @@ export class TransportClient implements ImClient {
     wakeups: WakeSource = browserWakeups,
   ) {
     transport.onEvent((event) => this.handleEvent(event))
+    transport.onFrame(() => this.heard())
     this.unwatch = wakeups(() => this.wake())
   }
 
@@ -168,20 +179,66 @@ export class TransportClient implements ImClient {
       this.forget()
     } else if (event.status === CONNECTION_STATUS.DISCONNECTED) {
       // Closed by us, after a kick, or while not connected: nothing was lost.
-      if (!this.live) return
-      this.live = false
-      this.reports.connectionStatus?.(event.status)
-      this.startRetry()
+      if (this.live) this.lose()
       return
     }
     this.reports.connectionStatus?.(event.status)
+  }
+
+  /** The connection is gone without a kick: reported, and connected again after the waits. */
+  private lose(): void {
+    this.live = false
+    this.stopHeartbeat()
+    this.reports.connectionStatus?.(CONNECTION_STATUS.DISCONNECTED)
+    this.startRetry()
   }
 
   /** Stops being connected and stops reconnecting; the token is dropped. */
   private forget(): void {
     this.live = false
     this.token = ''
+    this.stopHeartbeat()
     this.stopRetry()
+  }
+
+  /** Connected: the quiet wait before a heartbeat starts. */
+  private goLive(token: string): void {
+    this.token = token
+    this.live = true
+    this.stopRetry()
+    this.waitQuiet()
+  }
+
+  /** A frame from the service: while live, the quiet wait starts over (an awaited answer came). */
+  private heard(): void {
+    if (this.live && !this.destroyed) this.waitQuiet()
+  }
+
+  private waitQuiet(): void {
+    this.stopHeartbeat()
+    this.heartbeat = setTimeout(() => this.sendHeartbeat(), HEARTBEAT_IDLE_MS)
+  }
+
+  private sendHeartbeat(): void {
+    if (!this.live || this.destroyed) return
+    this.heartbeat = setTimeout(() => this.silent(), HEARTBEAT_ANSWER_MS)
+    // Its reply is a frame like any other; the answer wait ends with the first one.
+    void this.transport.request({ cmd: 'ping' })
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat !== undefined) clearTimeout(this.heartbeat)
+    this.heartbeat = undefined
+  }
+
+  /** Nothing came after the heartbeat: the socket is closed by us and the loss handled as any close. */
+  private silent(): void {
+    this.heartbeat = undefined
+    if (!this.live || this.destroyed) return
+    console.warn('im connection silent')
+    // The transport reports no close of a socket it was told to close; the loss is ours to handle.
+    this.transport.close()
+    this.lose()
   }
 
   private startRetry(): void {
@@ -237,9 +294,7 @@ export class TransportClient implements ImClient {
     retry.busy = false
     if (this.live) return this.stopRetry()
     if (isConnectedCode(code)) {
-      this.token = token
-      this.live = true
-      this.stopRetry()
+      this.goLive(token)
       console.info('im reconnected', code)
       this.reports.connectionStatus?.(CONNECTION_STATUS.CONNECTED)
       return
@@ -252,11 +307,7 @@ export class TransportClient implements ImClient {
   async connect(token: string, _timeout: number): Promise<{ code: number; userId?: string }> {
     if (this.destroyed) return { code: IM_CODE.NOT_CONNECTED }
     const reply = await this.transport.request({ cmd: 'connect', appKey: this.appKey, token })
-    if (isConnectedCode(reply.code)) {
-      this.token = token
-      this.live = true
-      this.stopRetry()
-    }
+    if (isConnectedCode(reply.code)) this.goLive(token)
     return { code: reply.code, userId: reply.userId }
   }
 

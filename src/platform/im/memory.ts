@@ -1,6 +1,6 @@
 // An in-memory IM service for unit tests: it answers every command from lists a test fills,
 // records what the client sent, takes result codes to answer next, can hold a reply back, and
-// delivers messages, status reports and a lost connection on demand.
+// delivers messages, status reports and a lost connection on demand, or goes silent.
 import type { ImRequest, ImTransport } from './client'
 import {
   CONNECTION_STATUS,
@@ -31,11 +31,25 @@ export class MemoryTransport implements ImTransport {
   private readonly held = new Map<ImCommandName, Array<() => void>>()
   private readonly holding = new Set<ImCommandName>()
   private listener: (event: ImEvent) => void = () => undefined
+  private frameListener: () => void = () => undefined
+  /** Replies a silent connection swallowed; a close fails them, as a socket's close does. */
+  private swallowed: Array<() => void> = []
   private uid = 0
   closed = 0
 
   onEvent(fn: (event: ImEvent) => void): void {
     this.listener = fn
+  }
+
+  onFrame(fn: () => void): void {
+    this.frameListener = fn
+  }
+
+  /** An event, as a frame reaching the client; a silent connection loses it. */
+  private frame(fn: () => void): void {
+    if (this.silenced) return
+    this.frameListener()
+    fn()
   }
 
   /** The next reply of `cmd` answers `code`. */
@@ -76,11 +90,19 @@ export class MemoryTransport implements ImTransport {
 
   /** Delivers a message as received. */
   deliver(message: WireMessage): void {
-    this.listener({ event: 'message', message })
+    this.frame(() => this.listener({ event: 'message', message }))
   }
 
   status(status: number): void {
-    this.listener({ event: 'status', status })
+    this.frame(() => this.listener({ event: 'status', status }))
+  }
+
+  /** True after `silence` until `close`: the connection stays open and carries nothing either way. */
+  silenced = false
+
+  /** The connection goes silent without closing (a network switch, a phone's sleep). */
+  silence(): void {
+    this.silenced = true
   }
 
   /** True after `drop` until a connect succeeds: every other command answers 30001, as on a new socket. */
@@ -144,7 +166,14 @@ export class MemoryTransport implements ImTransport {
   request<C extends ImCommandName>(command: ImRequest<C> & { cmd: C }): Promise<ImReply<C>> {
     this.sent.push(command as unknown as ImRequest)
     return new Promise((resolve) => {
-      const go = () => resolve(this.answer(command))
+      const go = () => {
+        if (this.silenced) {
+          this.swallowed.push(() => resolve({ id: 0, reply: command.cmd, code: IM_CODE.TIMEOUT } as ImReply<C>))
+          return
+        }
+        this.frameListener()
+        resolve(this.answer(command))
+      }
       if (this.holding.has(command.cmd)) {
         const list = this.held.get(command.cmd) ?? []
         list.push(go)
@@ -166,5 +195,9 @@ export class MemoryTransport implements ImTransport {
 
   close(): void {
     this.closed++
+    this.silenced = false
+    const swallowed = this.swallowed
+    this.swallowed = []
+    for (const fail of swallowed) fail()
   }
 }

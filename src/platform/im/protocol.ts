@@ -138,6 +138,8 @@ export type ImCommand =
   | { id: number; cmd: 'clearUnreadCount'; conversationType: number; targetId: string; timestamp: number }
   | { id: number; cmd: 'removeConversation'; conversationType: number; targetId: string }
   | { id: number; cmd: 'sendMessage'; message: OutgoingMessage }
+  /** Heartbeat over a quiet connection: the service answers it on any socket, connected or not. */
+  | { id: number; cmd: 'ping' }
 
 export type ImCommandName = ImCommand['cmd']
 
@@ -153,6 +155,7 @@ export interface ImReplies {
   removeConversation: Record<string, never>
   /** The message as the service filed it (with its unique id and time) or, refused, as sent. */
   sendMessage: { message?: WireMessage }
+  ping: Record<string, never>
 }
 
 /** A reply frame: the command's id and name, its result code, and the command's payload. */

@@ -53,6 +53,7 @@ export class SocketTransport implements ImTransport {
   private nextId = 1
   private readonly pending = new Map<number, Pending>()
   private listener: (event: ImEvent) => void = () => undefined
+  private frameListener: () => void = () => undefined
 
   constructor(private readonly url: () => string = () => imSocketUrl()) {}
 
@@ -60,21 +61,26 @@ export class SocketTransport implements ImTransport {
     this.listener = fn
   }
 
+  onFrame(fn: () => void): void {
+    this.frameListener = fn
+  }
+
   private open(): Promise<ImSocketLike | null> {
     if (this.socket && this.socket.readyState === OPEN) return Promise.resolve(this.socket)
     if (this.opening) return this.opening
     const factory = socketFactory
     if (!factory) return Promise.resolve(null)
-    this.opening = new Promise<ImSocketLike | null>((resolve) => {
+    let settled = false
+    const opening = new Promise<ImSocketLike | null>((resolve) => {
       let socket: ImSocketLike
       try {
         socket = factory(this.url())
       } catch (err) {
         console.warn('im socket not opened', err instanceof Error ? err.name : '')
+        settled = true
         resolve(null)
         return
       }
-      let settled = false
       const done = (value: ImSocketLike | null) => {
         if (settled) return
         settled = true
@@ -85,7 +91,10 @@ export class SocketTransport implements ImTransport {
         this.socket = socket
         done(socket)
       }
-      socket.onmessage = (event) => this.receive(event.data)
+      // A socket given up (closed by us) is not listened to any more, whatever it still carries.
+      socket.onmessage = (event) => {
+        if (this.socket === socket) this.receive(event.data)
+      }
       socket.onerror = () => done(null)
       socket.onclose = () => {
         done(null)
@@ -99,7 +108,9 @@ export class SocketTransport implements ImTransport {
         done(socket)
       }
     })
-    return this.opening
+    // A socket that opened at once (or failed at once) leaves nothing in progress.
+    if (!settled) this.opening = opening
+    return opening
   }
 
   private receive(data: unknown): void {
@@ -111,6 +122,7 @@ export class SocketTransport implements ImTransport {
       return
     }
     if (!frame || typeof frame !== 'object') return
+    this.frameListener()
     if ('reply' in frame && typeof frame.id === 'number') {
       const waiting = this.pending.get(frame.id)
       if (!waiting) return
