@@ -18,3 +18,6 @@ export async function memory(cdp: CDPSession): Promise<Memory> {
 }
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** A table's body rows, by their roles: the head row holds column headers and no cells. */
+export const BODY_ROWS = '[role="row"]:has([role="cell"])'

@@ -8,21 +8,23 @@
 // The week answers are given by page.route; the page's clock is moved back to a Friday in March
 // so that the weeks reach back past the five shown plus 20 older ones before the July stop.
 // Run: npx tsx bench/achievementScroll.ts (builds the app first when dist/ is missing; BENCH_DIST
-// points at another build, BENCH_ROUNDS sets the rounds, 3 by default).
+// points at another build, BENCH_ROUNDS sets the rounds, 3 by default; BENCH_QUICK=1 runs small,
+// once).
 import type { Page, Route } from 'playwright-core'
 import { createStandIn } from '../server/app'
 import { attachImSocket } from '../server/im'
 import { buildIfMissing, fillSignIn, launchChromium, PHONE, serveStandIn } from '../e2e/browser'
-import { memory, type Memory, median } from './_measure'
+import { BODY_ROWS, memory, type Memory, median } from './_measure'
+import { check, rounds, runBench, size, step } from './_quick'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
+const ROUNDS = rounds(3)
 const ROUTE = 'pages/studyAnalysis/achievement/homework/index'
 const HOME = 'pages/index'
-const CLASSES = 12
+const CLASSES = size(12, 4)
 const TABLES = 3
 const FIRST_WEEKS = 5
-const OLDER_WEEKS = 20
+const OLDER_WEEKS = size(20, 2)
 /** The debounce before a table is checked. */
 const PAUSE_MS = 200
 /** The page's "now": a Friday with more than 25 weeks back to the July stop. */
@@ -84,9 +86,9 @@ const tablesReady = (periods: number) => `(() => {
   if (!top || top.dataset.route !== '${ROUTE}') return false
   for (let t = 0; t < ${TABLES}; t++) {
     const section = top.querySelector('[data-table="' + t + '"]')
-    if (!section || section.querySelector('.n-table--loading')) return false
+    if (!section || section.querySelector('[aria-busy="true"]')) return false
     if (section.querySelectorAll('[role="columnheader"]').length !== ${periods + 2}) return false
-    if (section.querySelectorAll('.n-table__row').length !== ${CLASSES}) return false
+    if (section.querySelectorAll('${BODY_ROWS}').length !== ${CLASSES}) return false
     const lines = section.querySelectorAll('svg[id^="tendency_"]')
     if (lines.length !== ${CLASSES} || [...lines].some((s) => s.querySelectorAll('circle').length !== ${periods})) return false
   }
@@ -114,7 +116,7 @@ interface BareStep {
 function scrollStep(page: Page, t: number, periods: number): Promise<Step> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const section = ${VISIBLE}.querySelector('[data-table="${t}"]')
-    const scroller = section.querySelector('.n-table')
+    const scroller = section.querySelector('[role="table"]').parentElement
     let settled = false
     const check = () => {
       if (settled) return
@@ -198,7 +200,7 @@ function bareStep(page: Page, t: number, periods: number): Promise<BareStep> {
 const nav = (url: string) => `document.querySelector('#app').__vue_app__.config.globalProperties.$tab.navigateTo(${JSON.stringify(url)})`
 
 async function main(): Promise<void> {
-  buildIfMissing(DIST)
+  await step('build the app', () => buildIfMissing(DIST))
   const standIn = createStandIn({ staticRoot: DIST, log: () => {} })
   const served = await serveStandIn(standIn)
   attachImSocket(served.server, standIn)
@@ -214,9 +216,11 @@ async function main(): Promise<void> {
     await page.route(`**${ANALYSIS}/examAccuracyAnalysis?*`, answer(false))
     await page.route(`**${ANALYSIS}/examPercentAccuracyAnalysis?*`, answer(true))
     const cdp = await page.context().newCDPSession(page)
-    await page.goto(`${served.baseUrl}/#/pages/login/login`)
-    await fillSignIn(page)
-    await page.locator(`section.screen:visible[data-route="${HOME}"]`).waitFor({ timeout: 30_000 })
+    await step('sign in', async () => {
+      await page.goto(`${served.baseUrl}/#/pages/login/login`)
+      await fillSignIn(page)
+      await page.locator(`section.screen:visible[data-route="${HOME}"]`).waitFor({ timeout: 30_000 })
+    })
 
     // Per older week k (from 1): the steps of the three tables over the rounds.
     const steps: Step[][] = Array.from({ length: OLDER_WEEKS }, () => [])
@@ -227,25 +231,33 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       const before = await memory(cdp)
       asked = 0
-      await page.evaluate(nav(`/${ROUTE}`))
-      await page.waitForFunction(tablesReady(FIRST_WEEKS), undefined, { timeout: 30_000, polling: 'raf' })
-      if (asked !== TABLES * FIRST_WEEKS) throw new Error(`opening asked ${asked} weeks, ${TABLES * FIRST_WEEKS} expected`)
+      await step(`open 作业统计: ${TABLES} tables of ${FIRST_WEEKS} weeks`, async () => {
+        await page.evaluate(nav(`/${ROUTE}`))
+        await page.waitForFunction(tablesReady(FIRST_WEEKS), undefined, { timeout: 30_000, polling: 'raf' })
+        check(asked === TABLES * FIRST_WEEKS, `opening asked ${asked} weeks, ${TABLES * FIRST_WEEKS} expected`)
+      })
       opened.push(grown(await memory(cdp), before))
       for (let k = 1; k <= OLDER_WEEKS; k++) {
-        for (let t = 0; t < TABLES; t++) steps[k - 1].push(await scrollStep(page, t, FIRST_WEEKS + k))
+        for (let t = 0; t < TABLES; t++) steps[k - 1].push(await step(`scroll table ${t + 1} to older week ${k}`, () => scrollStep(page, t, FIRST_WEEKS + k)))
       }
-      if (!(await page.evaluate(tablesReady(FIRST_WEEKS + OLDER_WEEKS)))) throw new Error('the tables do not hold the 20 older weeks')
-      if (asked !== TABLES * (FIRST_WEEKS + OLDER_WEEKS)) throw new Error(`${asked} weeks asked, ${TABLES * (FIRST_WEEKS + OLDER_WEEKS)} expected`)
+      await step(`check the ${OLDER_WEEKS} older weeks`, async () => {
+        check(await page.evaluate(tablesReady(FIRST_WEEKS + OLDER_WEEKS)), `the tables do not hold the ${OLDER_WEEKS} older weeks`)
+        check(asked === TABLES * (FIRST_WEEKS + OLDER_WEEKS), `${asked} weeks asked, ${TABLES * (FIRST_WEEKS + OLDER_WEEKS)} expected`)
+      })
       older.push(grown(await memory(cdp), before))
 
-      await page.goBack()
-      await page.locator(`section.screen:visible[data-route="${HOME}"]`).waitFor()
+      await step('go back home', async () => {
+        await page.goBack()
+        await page.locator(`section.screen:visible[data-route="${HOME}"]`).waitFor({ timeout: 10_000 })
+      })
 
       const bareBefore = await memory(cdp)
-      await bareOpen(page)
-      for (let k = 1; k <= OLDER_WEEKS; k++) {
-        for (let t = 0; t < TABLES; t++) bareSteps[k - 1].push(await bareStep(page, t, FIRST_WEEKS + k))
-      }
+      await step('grow the bare tables', async () => {
+        await bareOpen(page)
+        for (let k = 1; k <= OLDER_WEEKS; k++) {
+          for (let t = 0; t < TABLES; t++) bareSteps[k - 1].push(await bareStep(page, t, FIRST_WEEKS + k))
+        }
+      })
       bareHeld.push(grown(await memory(cdp), bareBefore))
       await page.evaluate(`document.getElementById('bare-tables').remove()`)
     }
@@ -279,4 +291,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+await runBench(main)

@@ -1,9 +1,12 @@
 // Building a catalogue tree from 5,000 flat rows (dataToTree) and the page-and-number rows over
 // the same catalogue with 20,000 printed numbers (buildSections), beside a bare baseline measured
 // in the same run: link the rows by parent in a plain loop and walk them depth first, without
-// ordering, cycle checks or sorting the numbers. Run: npx tsx bench/bankTree.ts
+// ordering, cycle checks or sorting the numbers. Run: npx tsx bench/bankTree.ts (BENCH_QUICK=1
+// runs small, once).
 import { register } from 'node:module'
 import type { CatalogRow } from '../src/api/question'
+import type { CatalogNode } from '../src/components/questionBank/shared'
+import { check, rounds, runBench, size, step } from './_quick'
 
 // The question API (imported for the type and knowledge-point look-ups) is answered in memory.
 const fake = new URL('./fakes/basketApi.ts', import.meta.url).href
@@ -19,8 +22,8 @@ register(
 const { dataToTree } = await import('../src/components/questionBank/shared')
 const { buildSections } = await import('../src/pages/homework/create/chooseQuestion/selectByIndex/sections')
 
-const ROWS = 5000
-const NUMBERS = 20_000
+const ROWS = size(5000, 200)
+const NUMBERS = size(20_000, 800)
 
 /** Chapters, sections and exercises, listed shuffled; ordinals as numbers, as text or missing. */
 function makeRows(): CatalogRow[] {
@@ -79,7 +82,7 @@ function bare(rows: readonly CatalogRow[], withPlaces: boolean): number {
 }
 
 function time(label: string, runs: number, fn: () => unknown): number {
-  for (let i = 0; i < 5; i++) fn()
+  for (let i = 0; i < Math.min(5, runs); i++) fn()
   const start = performance.now()
   for (let i = 0; i < runs; i++) fn()
   const ms = (performance.now() - start) / runs
@@ -87,13 +90,24 @@ function time(label: string, runs: number, fn: () => unknown): number {
   return ms
 }
 
-const rows = makeRows()
-const numbers = rows.reduce((n, r) => n + (r.catalogQuestionRespVOS?.length ?? 0), 0)
-console.log(`catalogue of ${rows.length} rows with ${numbers} printed numbers`)
-const baseTree = time('baseline: link and walk in a plain loop', 100, () => bare(rows, false))
-const tree = time('dataToTree (ordered, cycle-safe)', 100, () => dataToTree(rows))
-const baseFlat = time('baseline: link, walk and place the numbers', 100, () => bare(rows, true))
-const flat = time('buildSections (tree, flatten, places, sorted numbers)', 50, () => buildSections(rows))
-const built = buildSections(rows)
-if (built.sections.length !== ROWS) throw new Error(`${built.sections.length} rows built`)
-console.log(`dataToTree ${(tree / baseTree).toFixed(1)}× its baseline, buildSections ${(flat / baseFlat).toFixed(1)}× its baseline; ${built.places.size} questions placed`)
+await runBench(async () => {
+  const rows = await step('make the catalogue', () => makeRows())
+  const numbers = rows.reduce((n, r) => n + (r.catalogQuestionRespVOS?.length ?? 0), 0)
+  console.log(`catalogue of ${rows.length} rows with ${numbers} printed numbers`)
+  const baseTree = await step('time the bare tree', () => time('baseline: link and walk in a plain loop', rounds(100), () => bare(rows, false)))
+  const tree = await step('time dataToTree', () => {
+    const count = (nodes: readonly CatalogNode[]): number => nodes.reduce((n, c) => n + 1 + count(c.children ?? []), 0)
+    const held = count(dataToTree(rows))
+    check(held === ROWS, `the tree holds ${held} of the ${ROWS} rows`)
+    return time('dataToTree (ordered, cycle-safe)', rounds(100), () => dataToTree(rows))
+  })
+  const baseFlat = await step('time the bare walk with places', () => time('baseline: link, walk and place the numbers', rounds(100), () => bare(rows, true)))
+  const flat = await step('time buildSections', () => time('buildSections (tree, flatten, places, sorted numbers)', rounds(50), () => buildSections(rows)))
+  const built = await step('check the sections', () => {
+    const out = buildSections(rows)
+    check(out.sections.length === ROWS, `${out.sections.length} rows built, ${ROWS} wanted`)
+    check(out.places.size === bare(rows, true) - ROWS, `${out.places.size} questions placed, ${bare(rows, true) - ROWS} wanted`)
+    return out
+  })
+  console.log(`dataToTree ${(tree / baseTree).toFixed(1)}× its baseline, buildSections ${(flat / baseFlat).toFixed(1)}× its baseline; ${built.places.size} questions placed`)
+})

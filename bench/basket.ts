@@ -1,7 +1,8 @@
 // Loading and grouping a 500-row test basket in the question store, beside a bare sort-and-group
-// loop over the same rows. Run: npx tsx bench/basket.ts
+// loop over the same rows. Run: npx tsx bench/basket.ts (BENCH_QUICK=1 runs small, once).
 import { register } from 'node:module'
 import type { BasketEntry, BasketQuestion } from '../src/types/question'
+import { check, rounds, runBench, size, step } from './_quick'
 
 // The store's API and toast imports are answered by an in-memory basket.
 const fake = new URL('./fakes/basketApi.ts', import.meta.url).href
@@ -20,7 +21,7 @@ const { createStore } = await import('vuex')
 const { createQuestionModule } = await import('../src/store/modules/question')
 const { setRows } = await import('./fakes/basketApi')
 
-const ROWS = 500
+const ROWS = size(500, 40)
 const TYPES = ['1', '4', '6', '1008601', '1008602', 'jyw-20-1', 'jyw-27-1', 'jyw-27-204', '8']
 
 /** Rows in a shuffled order, so every load renumbers once and reloads. */
@@ -63,20 +64,31 @@ async function time(label: string, runs: number, fn: () => unknown): Promise<num
   return ms
 }
 
-const store = createStore({ modules: { question: createQuestionModule() } })
-const source = makeRows()
+await runBench(async () => {
+  const store = createStore({ modules: { question: createQuestionModule() } })
+  const source = makeRows()
 
-console.log(`test basket of ${ROWS} rows (${TYPES.length} types)`)
-const bare = await time('baseline: sort and group in a plain loop', 200, () => bareSortAndGroup(source))
-const load = await time('InitList (load, renumber, post, reload)', 50, async () => {
-  setRows(structuredClone(source))
-  await store.dispatch('InitList')
+  console.log(`test basket of ${ROWS} rows (${TYPES.length} types)`)
+  const bare = await step('time the bare sort and group', () => time('baseline: sort and group in a plain loop', rounds(200), () => bareSortAndGroup(source)))
+  const load = await step('load the basket (InitList)', async () => {
+    const ms = await time('InitList (load, renumber, post, reload)', rounds(50), async () => {
+      setRows(structuredClone(source))
+      await store.dispatch('InitList')
+    })
+    check(store.getters.getLength === ROWS, `the mirror holds ${store.getters.getLength} rows, ${ROWS} wanted`)
+    return ms
+  })
+  const mirror = store.state.question.chooseQuestions as Record<string, BasketQuestion>
+  const group = await step('group the mirror (getChooseObjects)', async () => {
+    const ms = await time('grouping of the mirror (getChooseObjects)', rounds(200), () => {
+      // A new mirror object makes the getter compute afresh.
+      store.commit('SET_CHOOSE_QUESTION', { ...mirror })
+      return store.getters.getChooseObjects
+    })
+    const groups = Object.values(store.getters.getChooseObjects as Record<string, unknown[]>)
+    const grouped = groups.reduce((n, g) => n + g.length, 0)
+    check(grouped === ROWS && groups.length > 1, `${grouped} rows in ${groups.length} groups, ${ROWS} in several wanted`)
+    return ms
+  })
+  console.log(`InitList ${(load / bare).toFixed(1)}× and grouping ${(group / bare).toFixed(1)}× the baseline`)
 })
-if (store.getters.getLength !== ROWS) throw new Error(`mirror holds ${store.getters.getLength} rows`)
-const mirror = store.state.question.chooseQuestions as Record<string, BasketQuestion>
-const group = await time('grouping of the mirror (getChooseObjects)', 200, () => {
-  // A new mirror object makes the getter compute afresh.
-  store.commit('SET_CHOOSE_QUESTION', { ...mirror })
-  return store.getters.getChooseObjects
-})
-console.log(`InitList ${(load / bare).toFixed(1)}× and grouping ${(group / bare).toFixed(1)}× the baseline`)

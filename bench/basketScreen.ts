@@ -1,14 +1,17 @@
 // The test basket screen with 200 questions in Chromium: the time to draw it and to move a
 // group up, beside drawing the same 200 stems as plain HTML in the same page and run.
-// Run: npx tsx bench/basketScreen.ts (builds the app first when dist/ is missing).
+// Run: npx tsx bench/basketScreen.ts (builds the app first when dist/ is missing; BENCH_DIST points
+// at another build, BENCH_ROUNDS sets the rounds, 5 by default; BENCH_QUICK=1 runs small, once).
 import type { Page } from 'playwright-core'
 import { createStandIn, type StandIn } from '../server/app'
 import { DEMO } from '../server/fixtures/demo'
 import { buildIfMissing, launchChromium, serveStandIn, signInByApi } from '../e2e/browser'
+import { median } from './_measure'
+import { rounds, runBench, size, step } from './_quick'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const QUESTIONS = 200
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
+const QUESTIONS = size(200, 20)
+const ROUNDS = rounds(5)
 const TYPES = ['1', '4', '6', '8', '2']
 
 function stem(i: number): string {
@@ -31,26 +34,32 @@ function fillBasket(standIn: StandIn): void {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 // Page scripts go as text: the TypeScript runner would wrap inner functions in helpers the page lacks.
 
 /**
- * Clicks `click` in the visible screen, then waits until `done` (run with the visible screen as
- * `top`) holds and a frame has been painted; ms from the click.
+ * Clicks what `target` finds (run with the visible screen as `top`), then waits until `done` holds
+ * and a frame has been painted; ms from the click.
  */
-async function timed(page: Page, click: string, done: string): Promise<number> {
+async function timed(page: Page, target: string, done: string, what: string): Promise<number> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const visible = () => [...document.querySelectorAll('section.screen')].filter((s) => s.getClientRects().length > 0).pop()
     const check = () => { const top = visible(); return ${done} }
-    const target = visible().querySelector(${JSON.stringify(click)})
-    if (!target) return reject(new Error('nothing to click: ' + ${JSON.stringify(click)}))
+    const found = (() => { const top = visible(); return ${target} })()
+    if (!found) return reject(new Error(${JSON.stringify(`nothing to tap for: ${what}`)}))
     const start = performance.now()
-    target.click()
-    const poll = () => (check() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(poll))
+    found.click()
+    const poll = () => {
+      if (check()) return requestAnimationFrame(() => resolve(performance.now() - start))
+      if (performance.now() - start > 30000) return reject(new Error(${JSON.stringify(`not shown within 30 s: ${what}`)}))
+      requestAnimationFrame(poll)
+    }
     poll()
   })`) as Promise<number>
 }
+
+/** The visible screen's button whose text or label is `name`. */
+const button = (name: string) =>
+  `[...top.querySelectorAll('button')].find((b) => b.getClientRects().length > 0 && (b.getAttribute('aria-label') === ${JSON.stringify(name)} || b.textContent.trim() === ${JSON.stringify(name)}))`
 
 /** The bare baseline: the same 200 stems and options as plain HTML, to the next frame. */
 async function bareDraw(page: Page): Promise<number> {
@@ -70,37 +79,44 @@ async function bareDraw(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  buildIfMissing(DIST)
+  await step('build the app', () => buildIfMissing(DIST))
   const standIn = createStandIn({ staticRoot: DIST, log: () => {} })
   const { baseUrl, close } = await serveStandIn(standIn)
   const browser = await launchChromium()
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-    await page.goto(`${baseUrl}/`)
-    await signInByApi(page, baseUrl)
+    const screen = page.locator('section.screen:visible')
+    const basket = screen.getByRole('button', { name: '试题篮' })
+    await step('sign in', async () => {
+      await page.goto(`${baseUrl}/`)
+      await signInByApi(page, baseUrl)
+    })
     fillBasket(standIn)
-    const info = encodeURIComponent(JSON.stringify({ subjectId: '3' }))
-    await page.goto(`${baseUrl}/?bench#/pages/homework/create/chooseQuestion/index?homeworkInfo=${info}`)
-    await page.locator('section.screen:visible .basket-button .van-badge', { hasText: '99+' }).waitFor({ timeout: 30_000 })
+    await step(`open the choose screen with ${QUESTIONS} questions in the basket`, async () => {
+      const info = encodeURIComponent(JSON.stringify({ subjectId: '3' }))
+      await page.goto(`${baseUrl}/?bench#/pages/homework/create/chooseQuestion/index?homeworkInfo=${info}`)
+      await basket.filter({ hasText: QUESTIONS > 99 ? '99+' : String(QUESTIONS) }).waitFor({ timeout: 30_000 })
+    })
 
     const draws: number[] = []
     const moves: number[] = []
     const bare: number[] = []
     for (let round = 0; round < ROUNDS; round++) {
-      draws.push(await timed(page, '.basket-button', `top.querySelectorAll('.basket-item').length === ${QUESTIONS}`))
-      const firstTitle = await page.locator('section.screen:visible .basket-group__title').first().innerText()
+      draws.push(await step('open the basket', () => timed(page, button('试题篮'), `top.querySelectorAll('.basket-item').length === ${QUESTIONS}`, `${QUESTIONS} questions in the basket`)))
+      const firstGroup = await page.evaluate(`[...document.querySelectorAll('section.screen')].filter((s) => s.getClientRects().length > 0).pop().querySelector('[data-group]')?.dataset.group`)
       moves.push(
-        await timed(
-          page,
-          '.basket-group:nth-child(2) .basket-group__action',
-          `top.querySelector('.basket-group__title').textContent.trim() !== ${JSON.stringify(firstTitle.trim())}`,
+        await step('move the second group up ("整题上移")', () =>
+          // The first "整题上移" is the second group's: the first group has none.
+          timed(page, button('整题上移'), `top.querySelector('[data-group]').dataset.group !== ${JSON.stringify(firstGroup)}`, 'another group first'),
         ),
       )
-      bare.push(await bareDraw(page))
-      await page.goBack()
-      await page.locator('section.screen:visible .basket-button').waitFor()
-      // The choose screen reloads the basket when it shows again.
-      await page.waitForLoadState('networkidle')
+      bare.push(await step('draw the bare stems', () => bareDraw(page)))
+      await step('go back to the choose screen', async () => {
+        await page.goBack()
+        await basket.waitFor({ timeout: 10_000 })
+        // The choose screen reloads the basket when it shows again.
+        await page.waitForLoadState('networkidle')
+      })
     }
     const draw = median(draws)
     const move = median(moves)
@@ -115,4 +131,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+await runBench(main)

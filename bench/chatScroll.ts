@@ -2,17 +2,22 @@
 // drawn with its newest page, and then the time to scroll it to its very top (every older page
 // loaded, archived and drawn, 1,000 bubbles), beside drawing the same 1,000 bubbles as plain HTML
 // and scrolling them to their top in the same page.
-// Run: npx tsx bench/chatScroll.ts (builds the app first when dist/ is missing).
+// Run: npx tsx bench/chatScroll.ts (builds the app first when dist/ is missing; BENCH_DIST points
+// at another build, BENCH_ROUNDS sets the rounds, 3 by default; BENCH_QUICK=1 runs small, once).
 import type { Page } from 'playwright-core'
 import { createStandIn, type StandIn } from '../server/app'
 import { DEMO } from '../server/fixtures/demo'
 import { attachImSocket } from '../server/im'
 import { parentsOf, studentsOfClass } from '../server/queries'
 import { buildIfMissing, fillSignIn, launchChromium, PHONE, serveStandIn } from '../e2e/browser'
+import { median } from './_measure'
+import { check, rounds, runBench, size, step } from './_quick'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const MESSAGES = 1000
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
+/** Messages in the chat; it opens with the newest page of 20 and loads 20 older ones a time. */
+const MESSAGES = size(1000, 60)
+const PAGE = 20
+const ROUNDS = rounds(3)
 const TEACHER_IM = `user:${DEMO.userId}`
 
 const line = (i: number) => `第 ${i + 1} 条：今天的作业是练习册第 ${(i % 40) + 1} 页，明天早读前交给课代表。`
@@ -31,7 +36,7 @@ function seedChat(standIn: StandIn): string {
     }
     if (parent) break
   }
-  if (!parent) throw new Error('no parent without a chat')
+  check(parent, 'no parent without a chat')
   const start = Date.now() - MESSAGES * 60_000
   for (let i = 0; i < MESSAGES; i++) {
     const [from, to] = i % 3 === 0 ? [TEACHER_IM, parent] : [parent, TEACHER_IM]
@@ -44,8 +49,6 @@ function seedChat(standIn: StandIn): string {
 function markRead(standIn: StandIn, parent: string): void {
   for (const entry of standIn.im.conversationsOf(TEACHER_IM)) if (entry.targetId === parent) entry.unread = 0
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 // Page scripts go as text: the TypeScript runner would wrap inner functions in helpers the page lacks.
 
@@ -89,19 +92,22 @@ function bare(page: Page): Promise<[number, number]> {
 }
 
 async function main(): Promise<void> {
-  buildIfMissing(DIST)
+  await step('build the app', () => buildIfMissing(DIST))
   const standIn = createStandIn({ staticRoot: DIST, log: () => {} })
   const served = await serveStandIn(standIn)
   attachImSocket(served.server, standIn)
   const { baseUrl } = served
-  const parent = seedChat(standIn)
+  const parent = await step(`seed a chat of ${MESSAGES} messages`, () => seedChat(standIn))
   const browser = await launchChromium()
   try {
     const page = await browser.newPage(PHONE)
+    const screen = page.locator('section.screen:visible')
     // Signed in on the screen, which also loads the dictionaries the contacts need.
-    await page.goto(`${baseUrl}/#/pages/login/login`)
-    await fillSignIn(page)
-    await page.locator('section.screen:visible[data-route="pages/index"]').waitFor({ timeout: 30_000 })
+    await step('sign in', async () => {
+      await page.goto(`${baseUrl}/#/pages/login/login`)
+      await fillSignIn(page)
+      await page.locator('section.screen:visible[data-route="pages/index"]').waitFor({ timeout: 30_000 })
+    })
     const opens: number[] = []
     const scrolls: number[] = []
     const bareDraws: number[] = []
@@ -109,29 +115,42 @@ async function main(): Promise<void> {
     let name = ''
     for (let round = 0; round < ROUNDS; round++) {
       markRead(standIn, parent)
-      // A fresh load: messaging starts on the home page, the chat's history is not loaded yet.
-      await page.goto(`${baseUrl}/?bench=${round}#/pages/index`)
-      await page.waitForFunction(`(() => { const s = document.querySelector('#app').__vue_app__.config.globalProperties.$store; return s.state.im.im?.connected && !s.state.im.initializing && s.getters.getParentContacts.length > 0 })()`, undefined, { timeout: 30_000 })
-      await page.locator('section.screen:visible .home__tile', { hasText: '家校联系' }).click()
-      await page.locator('section.screen:visible[data-route="pages/contact/index"]').waitFor()
-      name ||= (await page.evaluate(`document.querySelector('#app').__vue_app__.config.globalProperties.$store.getters.getUserImInfo(${JSON.stringify(parent)}).name`)) as string
+      await step('load the home page, messaging connected', async () => {
+        // A fresh load: messaging starts on the home page, the chat's history is not loaded yet.
+        await page.goto(`${baseUrl}/?bench=${round}#/pages/index`)
+        await page.waitForFunction(`(() => { const s = document.querySelector('#app').__vue_app__.config.globalProperties.$store; return s.state.im.im?.connected && !s.state.im.initializing && s.getters.getParentContacts.length > 0 })()`, undefined, { timeout: 30_000 })
+      })
+      await step('open "家校联系" on its "家长" tab', async () => {
+        await screen.getByRole('button', { name: /家校联系/ }).click()
+        await page.locator('section.screen:visible[data-route="pages/contact/index"]').waitFor({ timeout: 10_000 })
+        name ||= (await page.evaluate(`document.querySelector('#app').__vue_app__.config.globalProperties.$store.getters.getUserImInfo(${JSON.stringify(parent)}).name`)) as string
+        check(name, `the parent ${parent} has no name in the contacts`)
+        await screen.getByRole('tab', { name: '家长' }).click()
+        await screen.locator(`[aria-label="${name}"]`).first().waitFor({ timeout: 10_000 })
+      })
       opens.push(
-        await timed(
-          page,
-          `top.querySelector(${JSON.stringify(`[aria-label="${name}"]`)}).click()`,
-          `top.dataset.route === 'pages/contact/single-chat/index' && top.querySelectorAll('.chat-bubble').length === 20`,
+        await step(`open the chat with ${name}`, () =>
+          timed(
+            page,
+            `[...top.querySelectorAll(${JSON.stringify(`[aria-label="${name}"]`)})].find((e) => e.getClientRects().length > 0).click()`,
+            `top.dataset.route === 'pages/contact/single-chat/index' && top.querySelectorAll('.chat-bubble').length === ${Math.min(PAGE, MESSAGES)}`,
+          ),
         ),
       )
       // Scrolled up until the oldest message is in: each arrival at the top asks for one older page,
       // which lands above while the list stays at the top; a short way down and up again asks for the next.
       scrolls.push(
-        await timed(
-          page,
-          `const list = top.querySelector('.chat-messages'); const hold = () => { if (top.querySelectorAll('.chat-bubble').length >= ${MESSAGES}) { list.scrollTop = 0; return }; list.scrollTop = list.scrollTop === 0 ? 60 : 0; requestAnimationFrame(hold) }; hold()`,
-          `top.querySelectorAll('.chat-bubble').length === ${MESSAGES} && top.querySelector('.chat-messages').scrollTop === 0`,
-        ),
+        await step('scroll to the first message', async () => {
+          const ms = await timed(
+            page,
+            `const list = top.querySelector('.chat-messages'); const hold = () => { if (top.querySelectorAll('.chat-bubble').length >= ${MESSAGES}) { list.scrollTop = 0; return }; list.scrollTop = list.scrollTop === 0 ? 60 : 0; requestAnimationFrame(hold) }; hold()`,
+            `top.querySelectorAll('.chat-bubble').length === ${MESSAGES} && top.querySelector('.chat-messages').scrollTop === 0`,
+          )
+          await screen.locator('.chat-bubble').first().filter({ hasText: line(0) }).waitFor({ timeout: 10_000 })
+          return ms
+        }),
       )
-      const [d, s] = await bare(page)
+      const [d, s] = await step('draw and scroll the bare bubbles', () => bare(page))
       bareDraws.push(d)
       bareScrolls.push(s)
     }
@@ -141,13 +160,13 @@ async function main(): Promise<void> {
     const baseScroll = median(bareScrolls)
     console.log(`chat of ${MESSAGES} messages, median of ${ROUNDS} rounds`)
     console.log(`${'baseline: the same bubbles as plain HTML'.padEnd(46)} ${baseDraw.toFixed(1).padStart(8)} ms`)
-    console.log(`${'opening the chat (newest 20) from the entry'.padEnd(46)} ${open.toFixed(1).padStart(8)} ms  (${(open / baseDraw).toFixed(1)}× the baseline)`)
+    console.log(`${`opening the chat (newest ${PAGE}) from the entry`.padEnd(46)} ${open.toFixed(1).padStart(8)} ms  (${(open / baseDraw).toFixed(1)}× the baseline)`)
     console.log(`${'baseline: scrolling plain HTML to its top'.padEnd(46)} ${baseScroll.toFixed(1).padStart(8)} ms`)
-    console.log(`${`scrolling to the top, ${(MESSAGES - 20) / 20} older pages`.padEnd(46)} ${scroll.toFixed(1).padStart(8)} ms  (${(scroll / (baseDraw + baseScroll)).toFixed(1)}× drawing and scrolling the baseline)`)
+    console.log(`${`scrolling to the top, ${Math.ceil((MESSAGES - PAGE) / PAGE)} older pages`.padEnd(46)} ${scroll.toFixed(1).padStart(8)} ms  (${(scroll / (baseDraw + baseScroll)).toFixed(1)}× drawing and scrolling the baseline)`)
   } finally {
     await browser.close()
     await served.close()
   }
 }
 
-await main()
+await runBench(main)

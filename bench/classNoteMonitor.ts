@@ -3,18 +3,20 @@
 // drawn and the charts drawn, and the JS heap the screen holds, beside bare HTML tables of the same
 // rows drawn in the same page and run.
 // Run: npx tsx bench/classNoteMonitor.ts (builds the app first when dist/ is missing; BENCH_DIST
-// points at another build).
+// points at another build, BENCH_ROUNDS sets the rounds, 5 by default; BENCH_QUICK=1 runs small,
+// once).
 import type { CDPSession, Page } from 'playwright-core'
 import { createStandIn } from '../server/app'
 import { attachImSocket } from '../server/im'
 import { buildIfMissing, fillSignIn, launchChromium, PHONE, serveStandIn } from '../e2e/browser'
-import { memory, type Memory, median } from './_measure'
+import { BODY_ROWS, memory, type Memory, median } from './_measure'
+import { rounds, runBench, size, step } from './_quick'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
-const CLASSES = 100
+const ROUNDS = rounds(5)
+const CLASSES = size(100, 5)
 const DAYS = 7
-const STUDENTS = 1000
+const STUDENTS = size(1000, 30)
 const ROUTE = 'pages/notes/turnoverRate/index'
 const WORD = '/admin-api/exam/classnote-student-word'
 
@@ -54,7 +56,7 @@ function timed(page: Page, act: string, rows: string, charts: string): Promise<[
       const top = visible()
       if (!rowsAt && top && (${rows})) rowsAt = performance.now()
       if (rowsAt && top && (${charts})) return requestAnimationFrame(() => resolve([rowsAt - start, performance.now() - start]))
-      if (performance.now() - start > 60000) return reject(new Error('not drawn on ' + (top && top.dataset.route)))
+      if (performance.now() - start > 60000) return reject(new Error((rowsAt ? 'charts' : 'rows') + ' not drawn within 60 s on ' + (top && top.dataset.route)))
       requestAnimationFrame(poll)
     }
     poll()
@@ -104,12 +106,12 @@ async function bare(page: Page, cdp: CDPSession, html: string): Promise<[number,
 }
 
 const nav = (url: string) => `document.querySelector('#app').__vue_app__.config.globalProperties.$tab.navigateTo(${JSON.stringify(url)})`
-const classRows = `top.dataset.route === '${ROUTE}' && top.querySelectorAll('[data-view="class"] .n-table__row').length === ${CLASSES}`
+const classRows = `top.dataset.route === '${ROUTE}' && top.querySelectorAll('[data-view="class"] ${BODY_ROWS}').length === ${CLASSES}`
 const classCharts = `top.querySelectorAll('[data-view="class"] .line-chart svg').length === ${CLASSES}`
-const studentRows = `top.querySelectorAll('[data-view="student"] .n-table__row').length === ${STUDENTS}`
+const studentRows = `top.querySelectorAll('[data-view="student"] ${BODY_ROWS}').length === ${STUDENTS}`
 
 async function main(): Promise<void> {
-  buildIfMissing(DIST)
+  await step('build the app', () => buildIfMissing(DIST))
   const standIn = createStandIn({ staticRoot: DIST, log: () => {} })
   const served = await serveStandIn(standIn)
   attachImSocket(served.server, standIn)
@@ -121,37 +123,42 @@ async function main(): Promise<void> {
     await page.route(`**${WORD}/getClassSubmitRate*`, (route) => route.fulfill({ contentType: 'application/json', body: envelope(classAnswer) }))
     await page.route(`**${WORD}/getStudentSubmitRate*`, (route) => route.fulfill({ contentType: 'application/json', body: envelope(studentRates) }))
     const cdp = await page.context().newCDPSession(page)
-    await page.goto(`${served.baseUrl}/#/pages/login/login`)
-    await fillSignIn(page)
-    await page.locator('section.screen:visible[data-route="pages/index"]').waitFor({ timeout: 30_000 })
+    await step('sign in', async () => {
+      await page.goto(`${served.baseUrl}/#/pages/login/login`)
+      await fillSignIn(page)
+      await page.locator('section.screen:visible[data-route="pages/index"]').waitFor({ timeout: 30_000 })
+    })
+    const home = () => step('go back home', async () => {
+      await page.goBack()
+      await page.locator('section.screen:visible[data-route="pages/index"]').waitFor({ timeout: 10_000 })
+    })
 
     const figures = { classRows: [] as number[], classCharts: [] as number[], classMemory: [] as Memory[], students: [] as number[], studentMemory: [] as Memory[] }
     const bareFigures = { classes: [] as number[], classMemory: [] as Memory[], students: [] as number[], studentMemory: [] as Memory[] }
     for (let round = 0; round < ROUNDS; round++) {
       const before = await memory(cdp)
-      const [rows, charts] = await timed(page, nav(`/${ROUTE}`), classRows, classCharts)
+      const [rows, charts] = await step(`open the monitor: ${CLASSES} class rows and charts`, () => timed(page, nav(`/${ROUTE}`), classRows, classCharts))
       figures.classRows.push(rows)
       figures.classCharts.push(charts)
       figures.classMemory.push(grown(await memory(cdp), before))
-
-      await page.goBack()
-      await page.locator('section.screen:visible[data-route="pages/index"]').waitFor()
+      await home()
 
       classAnswer = []
-      await page.evaluate(nav(`/${ROUTE}`))
-      await page.locator(`section.screen:visible[data-route="${ROUTE}"] [data-view="class"] .n-table__empty:not(.n-table__empty--loading)`).waitFor()
+      await step('open the monitor with no classes', async () => {
+        await page.evaluate(nav(`/${ROUTE}`))
+        await page.locator(`section.screen:visible[data-route="${ROUTE}"] [data-view="class"]`).getByText('暂无更多数据').waitFor({ timeout: 30_000 })
+      })
       const beforeStudents = await memory(cdp)
-      const [drawn] = await timed(page, `[...top.querySelectorAll('.van-tab')].find((t) => t.textContent.includes('学生情况')).click()`, studentRows, 'true')
+      const [drawn] = await step(`tap "学生情况": ${STUDENTS} rows`, () => timed(page, `[...top.querySelectorAll('[role="tab"]')].find((t) => t.textContent.includes('学生情况')).click()`, studentRows, 'true'))
       figures.students.push(drawn)
       figures.studentMemory.push(grown(await memory(cdp), beforeStudents))
       classAnswer = classRates
-      await page.goBack()
-      await page.locator('section.screen:visible[data-route="pages/index"]').waitFor()
+      await home()
 
-      const [classMs, classHeld] = await bare(page, cdp, classTableHtml)
+      const [classMs, classHeld] = await step('draw the bare class table', () => bare(page, cdp, classTableHtml))
       bareFigures.classes.push(classMs)
       bareFigures.classMemory.push(classHeld)
-      const [studentMs, studentHeld] = await bare(page, cdp, studentTableHtml)
+      const [studentMs, studentHeld] = await step('draw the bare student table', () => bare(page, cdp, studentTableHtml))
       bareFigures.students.push(studentMs)
       bareFigures.studentMemory.push(studentHeld)
     }
@@ -169,7 +176,7 @@ async function main(): Promise<void> {
     console.log(`class-note submission-rate monitor, ${CLASSES} classes × ${DAYS} days and ${STUDENTS} students, median of ${ROUNDS} rounds`)
     line(`bare HTML table: ${CLASSES} classes with SVG lines`, ms(bc))
     line('monitor opened: class rows drawn', `${ms(median(figures.classRows))}  ${times(median(figures.classRows), bc)}`)
-    line('monitor opened: 100 charts drawn (after 300 ms)', `${ms(median(figures.classCharts))}  ${times(median(figures.classCharts), bc)}`)
+    line(`monitor opened: ${CLASSES} charts drawn (after 300 ms)`, `${ms(median(figures.classCharts))}  ${times(median(figures.classCharts), bc)}`)
     line('memory: bare class table', mem(bareFigures.classMemory))
     line('memory: the open monitor (screen and class rows)', mem(figures.classMemory))
     line(`bare HTML table: ${STUDENTS} students`, ms(bs))
@@ -182,4 +189,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+await runBench(main)

@@ -2,7 +2,9 @@
 // Chinese composition screen shows all four, peak JS heap and renderer memory), beside a bare
 // canvas that draws the same pictures and lines and exports them in the same page and run.
 // No threshold: the figures are printed side by side.
-// Run: npx tsx bench/compositionDraw.ts (builds the app first when dist/ is missing).
+// Run: npx tsx bench/compositionDraw.ts (builds the app first when dist/ is missing; BENCH_DIST
+// points at another build, BENCH_ROUNDS sets the rounds, 3 by default; BENCH_QUICK=1 runs two
+// pages of a quarter the size, once).
 import { readFileSync } from 'node:fs'
 import { createCanvas } from '@napi-rs/canvas'
 import type { Browser, Page } from 'playwright-core'
@@ -10,19 +12,24 @@ import { createStandIn } from '../server/app'
 import { DEMO } from '../server/fixtures/demo'
 import { chineseResult, seedCompositionResults } from '../server/fixtures/exams/compositions'
 import { buildIfMissing, launchChromium, PHONE, serveStandIn } from '../e2e/browser'
+import { median } from './_measure'
+import { rounds, runBench, size, step } from './_quick'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
-const W = 3000
-const H = 4000
-const PAGES = 4
+const ROUNDS = rounds(3)
+/** The pages' scale: the drawing below is laid out for 3000×4000. */
+const K = size(1, 0.25)
+const W = 3000 * K
+const H = 4000 * K
+const PAGES = size(4, 2)
 
 /** A photographed grid page: cells and pen strokes, as JPEG. */
 function page(n: number): Buffer {
   const c = createCanvas(W, H)
   const x = c.getContext('2d')
+  x.scale(K, K)
   x.fillStyle = '#fbfaf2'
-  x.fillRect(0, 0, W, H)
+  x.fillRect(0, 0, 3000, 4000)
   x.strokeStyle = '#9ccbaa'
   x.lineWidth = 3
   for (let row = 0; row < 30; row++) for (let col = 0; col < 22; col++) x.strokeRect(150 + col * 122, 200 + row * 125, 122, 100)
@@ -46,11 +53,13 @@ function page(n: number): Buffer {
 /** The findings of the result file, spread over the four pages at this scale. */
 function lines(): { page: number; from: [number, number]; to: [number, number]; width: number }[] {
   const out: { page: number; from: [number, number]; to: [number, number]; width: number }[] = []
-  for (let p = 1; p <= PAGES; p++) for (let i = 0; i < 12; i++) out.push({ page: p, from: [150 + (i % 4) * 600, 305 + i * 250], to: [150 + (i % 4) * 600 + 488, 305 + i * 250], width: 10 })
+  for (let p = 1; p <= PAGES; p++) {
+    for (let i = 0; i < 12; i++) out.push({ page: p, from: [K * (150 + (i % 4) * 600), K * (305 + i * 250)], to: [K * (150 + (i % 4) * 600 + 488), K * (305 + i * 250)], width: 10 * K })
+  }
   return out
 }
 
-/** A result file whose findings sit on all four pages, 100 px characters. */
+/** A result file whose findings sit on every page, characters 100 px high at the full size. */
 function benchResult(): Record<string, unknown> {
   const base = chineseResult(undefined, 1) as Record<string, Record<string, unknown>>
   const place = (l: ReturnType<typeof lines>[number]) => ({ page: l.page, location: [{ x: l.from[0], y: l.from[1] }, { x: l.to[0], y: l.to[1] }] })
@@ -58,7 +67,7 @@ function benchResult(): Record<string, unknown> {
   return {
     ...base,
     writing_highlight: { ...base.writing_highlight, idiom: { num: all.length, info: [{ details: all.map((l) => ({ content: '成语', location_info: [place(l)] })) }] } },
-    original_essay_info: { ...base.original_essay_info, page_font_size: Array.from({ length: PAGES }, () => ({ h: 100 })) },
+    original_essay_info: { ...base.original_essay_info, page_font_size: Array.from({ length: PAGES }, () => ({ h: 100 * K })) },
   }
 }
 
@@ -137,14 +146,17 @@ function bareDraw(page: Page, urls: string[], all: ReturnType<typeof lines>): Pr
 }
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function main(): Promise<void> {
-  buildIfMissing(DIST)
+  await step('build the app', () => buildIfMissing(DIST))
   const standIn = createStandIn({ staticRoot: DIST, log: () => undefined })
   seedCompositionResults(standIn.state.exams, standIn.state.examAnswers)
   const { baseUrl, close } = await serveStandIn(standIn)
-  const row = standIn.state.examAnswers.find((a) => a.teacherDataUrl.startsWith('/files/ai/zh/'))!
+  const row = await step('find a Chinese composition answer', () => {
+    const found = standIn.state.examAnswers.find((a) => a.teacherDataUrl.startsWith('/files/ai/zh/'))
+    if (!found) throw new Error('the stand-in has no Chinese composition result')
+    return found
+  })
   const pictures = Array.from({ length: PAGES }, (_, i) => page(i))
   const urls = pictures.map((_, i) => `${baseUrl}/__bench/page-${i + 1}.jpg`)
   row.studentAnswerUrl = JSON.stringify({ studentAnswerFiles: urls })
@@ -161,31 +173,36 @@ async function main(): Promise<void> {
       return route.fulfill({ contentType: 'image/jpeg', body: pictures[n - 1], headers: { 'Access-Control-Allow-Origin': '*' } })
     })
     const page = await context.newPage()
-    await page.goto(`${baseUrl}/`)
-    const res = await page.request.post(`${baseUrl}/admin-api/system/auth/login`, {
-      headers: { 'tenant-id': String(DEMO.tenantId) },
-      data: { tenantName: DEMO.school, username: 'teacher03', password: DEMO.password, captchaVerification: '' },
+    await step('sign in as teacher03', async () => {
+      await page.goto(`${baseUrl}/`)
+      const res = await page.request.post(`${baseUrl}/admin-api/system/auth/login`, {
+        headers: { 'tenant-id': String(DEMO.tenantId) },
+        data: { tenantName: DEMO.school, username: 'teacher03', password: DEMO.password, captchaVerification: '' },
+      })
+      const t = ((await res.json()) as { data?: { accessToken: string; refreshToken: string; expiresTime: number } }).data
+      if (!t?.accessToken) throw new Error(`the sign-in answered ${res.status()}`)
+      await page.evaluate((s) => {
+        localStorage.setItem('storage_data', JSON.stringify({ ACCESS_TOKEN: s.accessToken, REFRESH_TOKEN: s.refreshToken, TENANT_ID: s.tenantId, TENANT_NAME: s.school }))
+        localStorage.setItem('ACCESS_TOKEN_EXPIRESTIME', JSON.stringify(s.expiresTime))
+      }, { ...t, tenantId: DEMO.tenantId, school: DEMO.school })
     })
-    const t = ((await res.json()) as { data: { accessToken: string; refreshToken: string; expiresTime: number } }).data
-    await page.evaluate((s) => {
-      localStorage.setItem('storage_data', JSON.stringify({ ACCESS_TOKEN: s.accessToken, REFRESH_TOKEN: s.refreshToken, TENANT_ID: s.tenantId, TENANT_NAME: s.school }))
-      localStorage.setItem('ACCESS_TOKEN_EXPIRESTIME', JSON.stringify(s.expiresTime))
-    }, { ...t, tenantId: DEMO.tenantId, school: DEMO.school })
     const memory = await memorySampler(browser, page)
     const all = lines()
     const rows: { screen: number; screenMem: { heap: number; rss: number }; bare: number; bareMem: { heap: number; rss: number } }[] = []
     for (let round = 0; round < ROUNDS; round++) {
       memory.take()
       const start = Date.now()
-      await page.goto(`${baseUrl}/?round${round}#/pages/homework/detail/studentComposition/chinese/index?examId=${row.examId}&studentId=${row.studentId}&questionId=${encodeURIComponent(row.questionId)}`)
-      await page.waitForFunction((n) => {
-        const imgs = [...document.querySelectorAll<HTMLImageElement>('section.screen .zh-result__picture')]
-        return imgs.length === n && imgs.every((i) => i.src.startsWith('data:') && i.complete)
-      }, PAGES, { timeout: 120_000, polling: 20 })
+      await step(`open the composition screen: ${PAGES} pages drawn`, async () => {
+        await page.goto(`${baseUrl}/?round${round}#/pages/homework/detail/studentComposition/chinese/index?examId=${row.examId}&studentId=${row.studentId}&questionId=${encodeURIComponent(row.questionId)}`)
+        await page.waitForFunction((n) => {
+          const imgs = [...document.querySelectorAll<HTMLImageElement>('section.screen .zh-result__picture')]
+          return imgs.length === n && imgs.every((i) => i.src.startsWith('data:') && i.complete)
+        }, PAGES, { timeout: 120_000, polling: 20 })
+      })
       const screen = Date.now() - start
       await new Promise((r) => setTimeout(r, 60))
       const screenMem = memory.take()
-      const bare = await bareDraw(page, urls, all)
+      const bare = await step('draw the bare canvases', () => bareDraw(page, urls, all))
       await new Promise((r) => setTimeout(r, 60))
       rows.push({ screen, screenMem, bare, bareMem: memory.take() })
     }
@@ -205,4 +222,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+await runBench(main)

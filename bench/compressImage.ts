@@ -1,15 +1,18 @@
 // compressImage of a 4000×3000 photo in Chromium (time, bytes out), beside a bare canvas baseline
 // in the same page and run: the picture decoded, drawn at 1200×900 and encoded as JPEG 0.8 inline.
 // No threshold: the figures are printed side by side.
-// Run: npx tsx bench/compressImage.ts
+// Run: npx tsx bench/compressImage.ts (BENCH_ROUNDS sets the rounds, 5 by default; BENCH_QUICK=1
+// runs a 1600×1200 photo once).
 import { createCanvas } from '@napi-rs/canvas'
 import { build } from 'vite'
 import { createStandIn } from '../server/app'
 import { launchChromium, serveStandIn } from '../e2e/browser'
+import { median } from './_measure'
+import { check, rounds, runBench, size, step } from './_quick'
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
-const W = 4000
-const H = 3000
+const ROUNDS = rounds(5)
+const W = size(4000, 1600)
+const H = size(3000, 1200)
 
 /** A photographed exercise page: uneven light, printed lines and sensor noise, as JPEG. */
 function photo(): Buffer {
@@ -55,20 +58,31 @@ const HOST = '<!doctype html><meta charset="utf-8"><body><script>window.__name =
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const ms = (n: number) => `${n.toFixed(0).padStart(5)} ms`
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function main(): Promise<void> {
   const picture = photo()
-  const code = await compressModule()
+  const code = await step('build compressImage', () => compressModule())
   const { baseUrl, close } = await serveStandIn(createStandIn({ log: () => undefined }))
   const browser = await launchChromium()
   try {
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage()
     await page.route(`${baseUrl}/__bench/host.html`, (route) => route.fulfill({ contentType: 'text/html', body: HOST }))
     await page.route(`${baseUrl}/__bench/compress.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: code }))
-    await page.goto(`${baseUrl}/__bench/host.html`)
-    await page.waitForFunction(() => 'compressImage' in window)
-    const rows = await page.evaluate(
+    await step('load compressImage in the page', async () => {
+      await page.goto(`${baseUrl}/__bench/host.html`)
+      await page.waitForFunction(() => 'compressImage' in window, undefined, { timeout: 10_000 })
+    })
+    await step('compress once and look at the picture', async () => {
+      const out = await page.evaluate(async (base64) => {
+        const compress = (window as unknown as { compressImage(b: string): Promise<string> }).compressImage
+        const img = new Image()
+        img.src = `data:image/jpeg;base64,${await compress(base64)}`
+        await img.decode()
+        return [img.naturalWidth, img.naturalHeight]
+      }, picture.toString('base64'))
+      check(out[0] === 1200 && out[1] === 900, `compressImage gave ${out.join('×')}, 1200×900 wanted`)
+    })
+    const rows = await step(`compress ${ROUNDS} times beside the bare canvas`, () => page.evaluate(
       async ({ base64, rounds }) => {
         const compress = (window as unknown as { compressImage(b: string): Promise<string> }).compressImage
         const bare = async (b64: string): Promise<string> => {
@@ -100,7 +114,7 @@ async function main(): Promise<void> {
         return out
       },
       { base64: picture.toString('base64'), rounds: ROUNDS },
-    )
+    ))
     console.log(`compressImage: a ${W}×${H} photo (JPEG ${kb(picture.length)}) to 1200×900 JPEG 0.8 in Chromium, ${ROUNDS} rounds`)
     rows.forEach((r, k) => console.log(`  round ${k + 1}: compressImage ${ms(r.ours)} (${kb(r.oursBytes)})   bare canvas ${ms(r.bare)} (${kb(r.bareBytes)})`))
     const a = median(rows.map((r) => r.ours))
@@ -112,4 +126,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+await runBench(main)

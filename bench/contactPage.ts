@@ -1,17 +1,20 @@
 // The contact page with 1,000 parents in Chromium: the time from tapping "家长" to the whole list
 // drawn, and from opening the page to its first list, beside 1,000 rows of plain HTML drawn in
 // the same page and run.
-// Run: npx tsx bench/contactPage.ts (builds the app first when dist/ is missing).
+// Run: npx tsx bench/contactPage.ts (builds the app first when dist/ is missing; BENCH_DIST points
+// at another build, BENCH_ROUNDS sets the rounds, 5 by default; BENCH_QUICK=1 runs small, once).
 import type { Page } from 'playwright-core'
 import { createStandIn, type StandIn } from '../server/app'
 import { DEMO } from '../server/fixtures/demo'
 import { attachImSocket } from '../server/im'
 import { studentsOfClass } from '../server/queries'
 import { buildIfMissing, fillSignIn, launchChromium, PHONE, serveStandIn } from '../e2e/browser'
+import { median } from './_measure'
+import { rounds, runBench, size, step } from './_quick'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const PARENTS = 1000
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
+const PARENTS = size(1000, 40)
+const ROUNDS = rounds(5)
 
 /** 1,000 more parents, each of one student of the demo teacher's first class. */
 function addParents(standIn: StandIn): void {
@@ -23,20 +26,25 @@ function addParents(standIn: StandIn): void {
   s.parentLinks = [...s.parentLinks, ...parents.map((p, i) => ({ id: first + i, parentId: p.id, studentId: students[i % students.length].id, relationshipType: String(1 + (i % 2)) }))]
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 // Page scripts go as text: the TypeScript runner would wrap inner functions in helpers the page lacks.
 
-/** Clicks `click` in the visible screen, waits until `done` holds and a frame is painted; ms from the click. */
-function timed(page: Page, click: string, done: string, text = ''): Promise<number> {
+/**
+ * Clicks the first shown `click` of the visible screen whose text holds `text`, waits until `done`
+ * holds and a frame is painted; ms from the click.
+ */
+function timed(page: Page, click: string, done: string, text: string): Promise<number> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const visible = () => [...document.querySelectorAll('section.screen')].filter((s) => s.getClientRects().length > 0).pop()
     const check = () => { const top = visible(); return ${done} }
     const target = [...visible().querySelectorAll(${JSON.stringify(click)})].find((e) => e.getClientRects().length > 0 && e.textContent.includes(${JSON.stringify(text)}))
-    if (!target) return reject(new Error('nothing to click: ' + ${JSON.stringify(click)}))
+    if (!target) return reject(new Error(${JSON.stringify(`nothing to tap: "${text}"`)}))
     const start = performance.now()
     target.click()
-    const poll = () => (check() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(poll))
+    const poll = () => {
+      if (check()) return requestAnimationFrame(() => resolve(performance.now() - start))
+      if (performance.now() - start > 30000) return reject(new Error(${JSON.stringify(`not shown within 30 s after "${text}"`)}))
+      requestAnimationFrame(poll)
+    }
     poll()
   })`) as Promise<number>
 }
@@ -61,7 +69,7 @@ function bareDraw(page: Page): Promise<number> {
 const listed = (n: number) => `[...top.querySelectorAll('.contact__list')].some((l) => l.style.display !== 'none' && l.querySelectorAll('.contact-row').length >= ${n})`
 
 async function main(): Promise<void> {
-  buildIfMissing(DIST)
+  await step('build the app', () => buildIfMissing(DIST))
   const standIn = createStandIn({ staticRoot: DIST, log: () => {} })
   addParents(standIn)
   const served = await serveStandIn(standIn)
@@ -69,19 +77,23 @@ async function main(): Promise<void> {
   const browser = await launchChromium()
   try {
     const page = await browser.newPage(PHONE)
-    await page.goto(`${served.baseUrl}/#/pages/login/login`)
-    await fillSignIn(page)
-    await page.waitForFunction(`(() => { const s = document.querySelector('#app')?.__vue_app__?.config.globalProperties.$store?.state.im; return !!(s && s.im && s.im.connected && !s.initializing && s.parentContacts.length > ${PARENTS}) })()`, undefined, { timeout: 60_000 })
+    await step(`sign in, messaging connected with ${PARENTS}+ parents`, async () => {
+      await page.goto(`${served.baseUrl}/#/pages/login/login`)
+      await fillSignIn(page)
+      await page.waitForFunction(`(() => { const s = document.querySelector('#app')?.__vue_app__?.config.globalProperties.$store?.state.im; return !!(s && s.im && s.im.connected && !s.initializing && s.parentContacts.length > ${PARENTS}) })()`, undefined, { timeout: 60_000 })
+    })
 
     const opens: number[] = []
     const tabs: number[] = []
     const bare: number[] = []
     for (let round = 0; round < ROUNDS; round++) {
-      opens.push(await timed(page, '.home__tile', `top && top.dataset.route === 'pages/contact/index' && ${listed(10)}`, '家校联系'))
-      tabs.push(await timed(page, '.van-tab', listed(PARENTS), '家长'))
-      bare.push(await bareDraw(page))
-      await page.goBack()
-      await page.locator('section.screen:visible .home__tile').first().waitFor()
+      opens.push(await step('open "家校联系"', () => timed(page, 'button', `top && top.dataset.route === 'pages/contact/index' && ${listed(10)}`, '家校联系')))
+      tabs.push(await step(`tap "家长", ${PARENTS}+ rows`, () => timed(page, '[role="tab"]', listed(PARENTS), '家长')))
+      bare.push(await step('draw the bare rows', () => bareDraw(page)))
+      await step('go back home', async () => {
+        await page.goBack()
+        await page.locator('section.screen:visible[data-route="pages/index"]').getByRole('button', { name: /家校联系/ }).waitFor({ timeout: 10_000 })
+      })
     }
     const base = median(bare)
     const open = median(opens)
@@ -96,4 +108,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+await runBench(main)

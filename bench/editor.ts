@@ -1,7 +1,9 @@
 // Exporting a marked 3000×4000 photo from the image-editor page in Chromium (time, peak memory,
 // PNG size), beside a bare Konva stage of the same picture and marks exported at natural size in
 // the same page and run. No threshold: the figures are printed side by side.
-// Run: npx tsx bench/editor.ts (builds the app first when dist/ is missing).
+// Run: npx tsx bench/editor.ts (builds the app first when dist/ is missing; BENCH_DIST points at
+// another build, BENCH_ROUNDS sets the rounds, 3 by default; BENCH_QUICK=1 runs a photo of half
+// the size, once).
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
@@ -10,27 +12,33 @@ import type { Browser, Frame, Page } from 'playwright-core'
 import { createStandIn } from '../server/app'
 import { buildIfMissing, launchChromium, serveStandIn } from '../e2e/browser'
 import { TICK } from '../src/imageEditor/icons'
+import { median } from './_measure'
+import { check, rounds, runBench, size, step } from './_quick'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
-const W = 3000
-const H = 4000
+const ROUNDS = rounds(3)
+/** The photo's scale: the drawing and the marks below are laid out for 3000×4000. */
+const K = size(1, 0.5)
+const W = 3000 * K
+const H = 4000 * K
 
 /** A photographed page: lined paper, uneven light, handwriting strokes and sensor noise, as JPEG. */
 function photo(): Buffer {
   const c = createCanvas(W, H)
   const x = c.getContext('2d')
-  const light = x.createRadialGradient(W * 0.3, H * 0.25, 200, W * 0.5, H * 0.5, H * 0.8)
+  const light = x.createRadialGradient(W * 0.3, H * 0.25, 200 * K, W * 0.5, H * 0.5, H * 0.8)
   light.addColorStop(0, '#fbfaf4')
   light.addColorStop(1, '#c9c5b8')
   x.fillStyle = light
   x.fillRect(0, 0, W, H)
+  x.save()
+  x.scale(K, K)
   x.strokeStyle = 'rgba(90, 130, 200, 0.55)'
   x.lineWidth = 3
-  for (let y = 260; y < H; y += 110) {
+  for (let y = 260; y < 4000; y += 110) {
     x.beginPath()
     x.moveTo(0, y)
-    x.lineTo(W, y + 18)
+    x.lineTo(3000, y + 18)
     x.stroke()
   }
   let seed = 7
@@ -40,13 +48,14 @@ function photo(): Buffer {
   x.lineCap = 'round'
   for (let line = 0; line < 30; line++) {
     const y0 = 230 + line * 110
-    for (let px = 180; px < W - 260; px += 50 + rand() * 40) {
+    for (let px = 180; px < 3000 - 260; px += 50 + rand() * 40) {
       x.beginPath()
       x.moveTo(px, y0 - rand() * 50)
       x.bezierCurveTo(px + rand() * 40, y0 - 70 * rand(), px + rand() * 50, y0 + 10 * rand(), px + 30 + rand() * 20, y0 - 60 * rand())
       x.stroke()
     }
   }
+  x.restore()
   const image = x.getImageData(0, 0, W, H)
   const d = image.data
   for (let i = 0; i < d.length; i += 4) {
@@ -59,17 +68,18 @@ function photo(): Buffer {
   return c.toBuffer('image/jpeg', 88)
 }
 
-/** The marks, in picture units: a pen line, two texts and three ticks. */
-const PEN: [number, number][] = Array.from({ length: 24 }, (_, i) => [120 + i * 25, 900 + Math.round(Math.sin(i / 3) * 60)])
-const TEXTS: [number, number][] = [
+/** The marks, in picture units (at the full size): a pen line, two texts and three ticks. */
+const scaled = (points: [number, number][]): [number, number][] => points.map(([px, py]) => [Math.round(px * K), Math.round(py * K)])
+const PEN = scaled(Array.from({ length: 24 }, (_, i) => [120 + i * 25, 900 + Math.round(Math.sin(i / 3) * 60)]))
+const TEXTS = scaled([
   [150, 300],
   [420, 1100],
-]
-const TICKS: [number, number][] = [
+])
+const TICKS = scaled([
   [300, 500],
   [600, 700],
   [250, 1150],
-]
+])
 
 const HOST = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin:0">
 <iframe id="f" src="/static/plugins/image-editor/index.html" style="display:block;width:390px;height:844px;border:0"></iframe>
@@ -154,7 +164,7 @@ async function markInEditor(page: Page, frame: Frame, scale: number): Promise<vo
   await frame.waitForFunction(() => document.body.dataset.icon === 'tick')
   for (const p of TICKS) await page.mouse.click(at(p).x, at(p).y)
   const marks = await frame.evaluate(() => document.body.dataset.marks)
-  if (marks !== String(1 + TEXTS.length + TICKS.length)) throw new Error(`the editor holds ${marks} marks`)
+  check(marks === String(1 + TEXTS.length + TICKS.length), `the editor holds ${marks} marks, ${1 + TEXTS.length + TICKS.length} wanted`)
 }
 
 async function editorExport(page: Page, round: number): Promise<{ ms: number; bytes: number }> {
@@ -199,10 +209,9 @@ async function bareExport(page: Page, photoUrl: string): Promise<{ ms: number; b
 }
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function main(): Promise<void> {
-  buildIfMissing(DIST, 'static/plugins/image-editor/index.html')
+  await step('build the app', () => buildIfMissing(DIST, 'static/plugins/image-editor/index.html'))
   const standIn = createStandIn({ staticRoot: DIST, log: () => undefined })
   const { baseUrl, close } = await serveStandIn(standIn)
   const picture = photo()
@@ -213,28 +222,38 @@ async function main(): Promise<void> {
     await page.route(`${baseUrl}/__bench/host.html`, (route) => route.fulfill({ contentType: 'text/html', body: HOST }))
     await page.route(`${baseUrl}/__bench/konva.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: konva }))
     await page.route(`${baseUrl}/__bench/photo.jpg**`, (route) => route.fulfill({ contentType: 'image/jpeg', body: picture }))
-    await page.goto(`${baseUrl}/__bench/host.html`)
-    await page.addScriptTag({ url: `${baseUrl}/__bench/konva.js` })
-    await page.waitForFunction(() => (document.getElementById('f') as HTMLIFrameElement).contentDocument?.body?.dataset.state === 'waiting')
-    const frame = page.frames().find((f) => f.url().includes('/static/plugins/image-editor/'))
-    if (!frame) throw new Error('the editor page did not load')
+    const frame = await step('load the editor page', async () => {
+      await page.goto(`${baseUrl}/__bench/host.html`)
+      await page.addScriptTag({ url: `${baseUrl}/__bench/konva.js` })
+      await page.waitForFunction(() => (document.getElementById('f') as HTMLIFrameElement).contentDocument?.body?.dataset.state === 'waiting', undefined, { timeout: 30_000 })
+      const found = page.frames().find((f) => f.url().includes('/static/plugins/image-editor/'))
+      check(found, 'the editor page did not load')
+      return found
+    })
     const memory = await memorySampler(browser, page)
 
     const photoUrl = `${baseUrl}/__bench/photo.jpg`
     const loadStart = Date.now()
-    await page.evaluate((url) => (window as unknown as { send(m: unknown): void }).send({ action: 'loadImage', data: { url } }), `${photoUrl}?v=${Date.now()}`)
-    await frame.waitForFunction(() => document.body.dataset.state === 'ready' || document.body.dataset.state === 'failed', undefined, { timeout: 120_000 })
-    if ((await frame.evaluate(() => document.body.dataset.size)) !== `${W}x${H}`) throw new Error('the photo did not load into the editor')
+    await step(`load the ${W}×${H} photo into the editor`, async () => {
+      await page.evaluate((url) => (window as unknown as { send(m: unknown): void }).send({ action: 'loadImage', data: { url } }), `${photoUrl}?v=${Date.now()}`)
+      await frame.waitForFunction(() => document.body.dataset.state === 'ready' || document.body.dataset.state === 'failed', undefined, { timeout: 120_000 })
+      const loaded = await frame.evaluate(() => document.body.dataset.size)
+      check(loaded === `${W}x${H}`, `the editor holds a picture of ${loaded}, ${W}x${H} wanted`)
+    })
     const loadMs = Date.now() - loadStart
-    await markInEditor(page, frame, Math.min(1, 1920 / W, 1920 / H))
+    await step('mark the photo: pen, texts and ticks', () => markInEditor(page, frame, Math.min(1, 1920 / W, 1920 / H)))
 
     const rows: { editor: { ms: number; bytes: number }; editorMem: { heap: number; rss: number }; bare: { ms: number; bytes: number }; bareMem: { heap: number; rss: number } }[] = []
     for (let round = 0; round < ROUNDS; round++) {
       memory.take()
-      const editor = await editorExport(page, round)
+      const editor = await step('export from the editor', async () => {
+        const out = await editorExport(page, round)
+        check(out.bytes > 0, 'the editor answered an empty picture')
+        return out
+      })
       await new Promise((r) => setTimeout(r, 60))
       const editorMem = memory.take()
-      const bare = await bareExport(page, photoUrl)
+      const bare = await step('export the bare Konva stage', () => bareExport(page, photoUrl))
       await new Promise((r) => setTimeout(r, 60))
       const bareMem = memory.take()
       rows.push({ editor, editorMem, bare, bareMem })
@@ -258,4 +277,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+await runBench(main)

@@ -1,11 +1,13 @@
 // The exam detail's load of 60 choice questions answered by 300 students: every student's
 // accuracy, the overall one, each question's mean score, accuracy, shares, lettered right options
 // and who chose which option, the average score, both orders and one question's popup, beside a
-// bare loop that only counts the same rows. Run: npx tsx bench/examDetail.ts
+// bare loop that only counts the same rows. Run: npx tsx bench/examDetail.ts (BENCH_QUICK=1 runs
+// small, once).
 import { register } from 'node:module'
 import { performance } from 'node:perf_hooks'
 import type { ExamQuestionDataRow, ExamStudentQuestion } from '../src/types/exam'
 import type { QuestionRecord } from '../src/types/question'
+import { check, rounds, runBench, size, step } from './_quick'
 
 // The look-ups' API (never called here) is answered by a module without requests, the
 // configuration (read through Vite's env) by a bare record.
@@ -25,9 +27,9 @@ register(
 const { accuracyByStudent, rosterOf, rowsAccuracy } = await import('../src/components/examDetail/detail')
 const { averageMeanScore, examDetailQuestion, examPopupRows, optionChoiceRows, sortByMeanScore, sortByResult } = await import('../src/components/examDetail/exam')
 
-const QUESTIONS = 60
-const STUDENTS = 300
-const RUNS = 20
+const QUESTIONS = size(60, 6)
+const STUDENTS = size(300, 20)
+const RUNS = rounds(20)
 const LETTERS = ['A', 'B', 'C', 'D']
 
 let seed = 11
@@ -75,20 +77,36 @@ function time(label: string, fn: () => void): void {
   console.log(`${label}: ${((performance.now() - start) / RUNS).toFixed(2)} ms per load`)
 }
 
-console.log(`${QUESTIONS} questions × ${STUDENTS} students (${rows.length} answer rows)`)
-time('bare count of the rows', () => {
-  let right = 0
-  for (const r of rows) if (Number(r.studentScore) > 0) right++
-  void right
-})
-const roster = rosterOf(Array.from({ length: STUDENTS }, (_, s) => ({ studentId: s, studentName: `学生${s}`, status: 20 })))
-time('detail load', () => {
-  rowsAccuracy(rows)
-  accuracyByStudent(rows)
-  const shown = questions.map((q) => examDetailQuestion(q, maps))
-  for (const q of shown) optionChoiceRows(q, q.answer)
-  averageMeanScore(shown)
-  sortByMeanScore(shown, true)
-  sortByMeanScore(shown, false)
-  sortByResult(examPopupRows(roster, rows.filter((r) => r.questionId === 'q0')), 'asc')
+await runBench(async () => {
+  console.log(`${QUESTIONS} questions × ${STUDENTS} students (${rows.length} answer rows)`)
+  const right = rows.filter((r) => Number(r.studentScore) > 0).length
+  time('bare count of the rows', () => {
+    let n = 0
+    for (const r of rows) if (Number(r.studentScore) > 0) n++
+    void n
+  })
+  const roster = rosterOf(Array.from({ length: STUDENTS }, (_, s) => ({ studentId: s, studentName: `学生${s}`, status: 20 })))
+  await step('check one load', () => {
+    const overall = rowsAccuracy(rows)
+    check(Math.abs(overall - (100 * right) / rows.length) < 0.1, `the overall accuracy is ${overall}%, ${((100 * right) / rows.length).toFixed(1)}% wanted`)
+    check(accuracyByStudent(rows).size === STUDENTS, `${accuracyByStudent(rows).size} students' accuracies, ${STUDENTS} wanted`)
+    const shown = questions.map((q) => examDetailQuestion(q, maps))
+    check(shown.every((q) => optionChoiceRows(q, q.answer).length === LETTERS.length), 'a question has not one choice row per option')
+    const mean = averageMeanScore(shown)
+    check(Math.abs(mean - (2.5 * right) / rows.length) < 0.1, `the average score is ${mean}, ${((2.5 * right) / rows.length).toFixed(1)} wanted`)
+    check(sortByMeanScore(shown, true).length === QUESTIONS, 'the order by mean score lost questions')
+    check(sortByResult(examPopupRows(roster, rows.filter((r) => r.questionId === 'q0')), 'asc').length === STUDENTS, 'the popup does not list every student')
+  })
+  await step('time the load', () =>
+    time('detail load', () => {
+      rowsAccuracy(rows)
+      accuracyByStudent(rows)
+      const shown = questions.map((q) => examDetailQuestion(q, maps))
+      for (const q of shown) optionChoiceRows(q, q.answer)
+      averageMeanScore(shown)
+      sortByMeanScore(shown, true)
+      sortByMeanScore(shown, false)
+      sortByResult(examPopupRows(roster, rows.filter((r) => r.questionId === 'q0')), 'asc')
+    }),
+  )
 })

@@ -8,7 +8,8 @@
 // The editor's draft is the one the editor itself writes: a warm-up opening restores the seeded
 // boards and the draft it saves (questions included) is the seed of every measured round.
 // Run: npx tsx bench/guideEditor.ts (builds the app first when dist/ is missing; BENCH_DIST
-// points at another build, BENCH_ROUNDS sets the rounds, 3 by default).
+// points at another build, BENCH_ROUNDS sets the rounds, 3 by default; BENCH_QUICK=1 runs two
+// boards of three questions and five keys, once).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -19,14 +20,15 @@ import { createStandIn, type StandIn } from '../server/app'
 import { DEMO } from '../server/fixtures/demo'
 import { buildIfMissing, launchChromium, PHONE, serveStandIn, signInByApi } from '../e2e/browser'
 import { memory, type Memory, median } from './_measure'
+import { check, rounds, runBench, size, step } from './_quick'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
+const ROUNDS = rounds(3)
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const BOARDS = 20
-const PER_BOARD = 10
+const BOARDS = size(20, 2)
+const PER_BOARD = size(10, 3)
 const QUESTIONS = BOARDS * PER_BOARD
-const KEYS = 50
+const KEYS = size(50, 5)
 /** Pause between keys: a quick typist, and shorter than the draft's 500 ms wait. */
 const KEY_GAP_MS = 100
 const ROUTE = 'pages/guide/create/baseInfo/index'
@@ -71,7 +73,7 @@ function firstDraft(): string {
 function fillBaskets(standIn: StandIn): void {
   const s = standIn.state
   const ids = [...s.questions.keys()].slice(0, QUESTIONS)
-  if (ids.length < QUESTIONS) throw new Error(`the stand-in has only ${ids.length} questions`)
+  check(ids.length >= QUESTIONS, `the stand-in has only ${ids.length} questions`)
   const modules = new Set(Array.from({ length: BOARDS }, (_, i) => String(moduleIdOf(i))))
   s.baskets = s.baskets.filter((r) => !(r.teacherId === DEMO.userId && r.basket === '1' && modules.has(r.moduleId)))
   ids.forEach((questionId, k) => {
@@ -139,7 +141,7 @@ async function load(context: BrowserContext, url: string, ready: string): Promis
   await page.goto(url, { waitUntil: 'commit' })
   const at = await page.waitForFunction(`${ready} ? performance.now() : false`, undefined, { polling: 'raf', timeout: 60_000 }).catch(async (err: Error) => {
     const seen = await page.evaluate('document.body.innerText').catch(() => '')
-    throw new Error(`${url} never became interactive: ${err.message}\nthe page shows: ${String(seen).slice(0, 300)}`)
+    throw new Error(`${url} never became interactive: ${err.message.split('\n')[0]}; the page shows: ${String(seen).replace(/\s+/g, ' ').slice(0, 160)}`)
   })
   return { page, ms: (await at.jsonValue()) as number }
 }
@@ -184,7 +186,7 @@ async function typeKeys(page: Page, editor: string): Promise<number[]> {
     await page.waitForTimeout(KEY_GAP_MS)
   }
   const text = await line.innerText()
-  if (!text.includes(typed.trim())) throw new Error(`the typed text did not land in the editor: "${text}"`)
+  check(text.includes(typed.trim()), `the typed text did not land in the editor: "${text}"`)
   return (await page.evaluate('window.__keyLatency')) as number[]
 }
 
@@ -209,69 +211,79 @@ interface Figures {
 const figures = (): Figures => ({ loads: [], opens: [], memory: [], home: [], keyMedians: [], keyP95s: [] })
 
 async function main(): Promise<void> {
-  buildIfMissing(DIST)
-  const bareDir = await buildBare()
+  await step('build the app', () => buildIfMissing(DIST))
+  const bareDir = await step('build the bare editor page', () => buildBare())
   const standIn = createStandIn({ staticRoot: DIST, log: () => {} })
   const bareStandIn = createStandIn({ staticRoot: bareDir, log: () => {} })
   const app = await serveStandIn(standIn)
   const bare = await serveStandIn(bareStandIn)
   const browser = await launchChromium()
   const editorUrl = `${app.baseUrl}/#/${ROUTE}`
+  const ready = `interactive with ${BOARDS} boards and ${QUESTIONS} questions`
   try {
     const context = await browser.newContext(PHONE)
-    const signing = await context.newPage()
-    await signing.goto(`${app.baseUrl}/`)
-    await signInByApi(signing, app.baseUrl)
-    await signing.close()
+    await step('sign in', async () => {
+      const signing = await context.newPage()
+      await signing.goto(`${app.baseUrl}/`)
+      await signInByApi(signing, app.baseUrl)
+      await signing.close()
+    })
 
     // Warm-up: the editor restores the first draft and saves its own (with the questions), which
     // every round starts from; the bare page loads once too, so both are measured with warm caches.
-    fillBaskets(standIn)
-    standIn.state.guidance.drafts.set(draftKey, firstDraft())
-    const warm = await load(context, editorUrl, EDITOR_READY)
-    await settle(warm.page)
-    await warm.page.close()
-    const draft = standIn.state.guidance.drafts.get(draftKey)
-    if (!draft || !draft.includes('questionXy')) throw new Error('the editor saved no draft with its questions')
+    const draft = await step('warm up: the editor restores the boards and saves its draft', async () => {
+      fillBaskets(standIn)
+      standIn.state.guidance.drafts.set(draftKey, firstDraft())
+      const warm = await load(context, editorUrl, EDITOR_READY)
+      await settle(warm.page)
+      await warm.page.close()
+      const saved = standIn.state.guidance.drafts.get(draftKey)
+      check(saved && saved.includes('questionXy'), 'the editor saved no draft with its questions')
+      return saved
+    })
     const seed = () => {
       fillBaskets(standIn)
       standIn.state.guidance.drafts.set(draftKey, draft)
     }
-    await (await load(context, `${bare.baseUrl}/`, BARE_READY)).page.close()
+    await step('warm up: the bare page', async () => (await load(context, `${bare.baseUrl}/`, BARE_READY)).page.close())
 
     const appFigures = figures()
     const bareFigures = figures()
     for (let round = 0; round < ROUNDS; round++) {
       // The editor's address loaded as the app's first screen.
       seed()
-      const direct = await load(context, editorUrl, EDITOR_READY)
-      appFigures.loads.push(direct.ms)
-      await settle(direct.page)
-      await direct.page.close()
+      await step(`load the editor's address: ${ready}`, async () => {
+        const direct = await load(context, editorUrl, EDITOR_READY)
+        appFigures.loads.push(direct.ms)
+        await settle(direct.page)
+        await direct.page.close()
+      })
 
       // The editor opened from the home screen: time, memory beside the home screen's, keys.
       seed()
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
-      await page.goto(`${app.baseUrl}/`)
-      await page.locator(`section.screen:visible[data-route="${HOME}"] .home__tile`).first().waitFor({ timeout: 30_000 })
-      await settle(page)
+      await step('load the home screen', async () => {
+        await page.goto(`${app.baseUrl}/`)
+        await page.locator(`section.screen:visible[data-route="${HOME}"]`).getByRole('button').first().waitFor({ timeout: 30_000 })
+        await settle(page)
+      })
       appFigures.home.push(await memory(cdp))
-      appFigures.opens.push(await openFromHome(page))
+      appFigures.opens.push(await step(`open the editor from home: ${ready}`, () => openFromHome(page)))
       await settle(page)
       appFigures.memory.push(await memory(cdp))
-      const keys = await typeKeys(page, APP_EDITOR)
+      const keys = await step(`type ${KEYS} keys in the last board`, () => typeKeys(page, APP_EDITOR))
       appFigures.keyMedians.push(median(keys))
       appFigures.keyP95s.push(quantile(keys, 0.95))
       await settle(page)
       await page.close()
 
-      const barePage = await load(context, `${bare.baseUrl}/`, BARE_READY)
+      const barePage = await step('load the bare page', () => load(context, `${bare.baseUrl}/`, BARE_READY))
       bareFigures.loads.push(barePage.ms)
       const bareCdp = await context.newCDPSession(barePage.page)
       await settle(barePage.page)
       bareFigures.memory.push(await memory(bareCdp))
-      const bareKeys = await typeKeys(barePage.page, BARE_EDITOR)
+      const bareKeys = await step(`type ${KEYS} keys in the bare editor`, () => typeKeys(barePage.page, BARE_EDITOR))
       bareFigures.keyMedians.push(median(bareKeys))
       bareFigures.keyP95s.push(quantile(bareKeys, 0.95))
       await barePage.page.close()
@@ -306,4 +318,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+await runBench(main)

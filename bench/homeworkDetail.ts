@@ -1,10 +1,12 @@
 // The homework detail's load of 50 choice questions answered by 300 students: every student's
 // accuracy, the overall one and each question's accuracy, shares and right options, beside a bare
-// loop that only counts the same rows. Run: npx tsx bench/homeworkDetail.ts
+// loop that only counts the same rows. Run: npx tsx bench/homeworkDetail.ts (BENCH_QUICK=1 runs
+// small, once).
 import { register } from 'node:module'
 import { performance } from 'node:perf_hooks'
 import type { ExamQuestionDataRow, ExamStudentQuestion } from '../src/types/exam'
 import type { QuestionRecord } from '../src/types/question'
+import { check, rounds, runBench, size, step } from './_quick'
 
 // The look-ups' API (never called here) is answered by a module without requests, the
 // configuration (read through Vite's env) by a bare record.
@@ -23,9 +25,9 @@ register(
 
 const { accuracyByStudent, detailQuestion, rowsAccuracy } = await import('../src/components/examDetail/detail')
 
-const QUESTIONS = 50
-const STUDENTS = 300
-const RUNS = 20
+const QUESTIONS = size(50, 6)
+const STUDENTS = size(300, 20)
+const RUNS = rounds(20)
 const LETTERS = ['A', 'B', 'C', 'D']
 
 let seed = 11
@@ -66,14 +68,25 @@ function time(label: string, fn: () => void): void {
   console.log(`${label}: ${((performance.now() - start) / RUNS).toFixed(2)} ms per load`)
 }
 
-console.log(`${QUESTIONS} questions × ${STUDENTS} students (${rows.length} answer rows)`)
-time('bare count of the rows', () => {
-  let right = 0
-  for (const r of rows) if (Number(r.studentScore) > 0) right++
-  void right
-})
-time('detail load', () => {
-  rowsAccuracy(rows)
-  accuracyByStudent(rows)
-  questions.map((q) => detailQuestion(q, maps))
+await runBench(async () => {
+  console.log(`${QUESTIONS} questions × ${STUDENTS} students (${rows.length} answer rows)`)
+  time('bare count of the rows', () => {
+    let right = 0
+    for (const r of rows) if (Number(r.studentScore) > 0) right++
+    void right
+  })
+  await step('check one load', () => {
+    const overall = rowsAccuracy(rows)
+    check(overall >= 0 && overall <= 100, `the overall accuracy is ${overall}%`)
+    check(accuracyByStudent(rows).size === STUDENTS, `${accuracyByStudent(rows).size} students' accuracies, ${STUDENTS} wanted`)
+    const shown = questions.map((q) => detailQuestion(q, maps))
+    check(shown.every((q) => q.typeName === '选择题' && typeof q.accuracy === 'number'), 'a question lacks its type name or accuracy')
+  })
+  await step('time the load', () =>
+    time('detail load', () => {
+      rowsAccuracy(rows)
+      accuracyByStudent(rows)
+      questions.map((q) => detailQuestion(q, maps))
+    }),
+  )
 })

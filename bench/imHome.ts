@@ -1,7 +1,8 @@
 // The home screen with a 100,000-message archive kept in IndexedDB, beside the same teacher with
 // no archive, in Chromium in the same run: the time from navigation to the visible tiles, and
 // to messaging being connected (medians of several cold page loads each).
-// Run: npx tsx bench/imHome.ts (builds the app first when dist/ is missing).
+// Run: npx tsx bench/imHome.ts (builds the app first when dist/ is missing; BENCH_DIST points at
+// another build, BENCH_ROUNDS sets the loads, 7 by default; BENCH_QUICK=1 runs 2,000 messages, once).
 import type { Browser, BrowserContext } from 'playwright-core'
 import initSqlJs from 'sql.js'
 import { createStandIn } from '../server/app'
@@ -9,10 +10,12 @@ import { buildIfMissing, fillSignIn, launchChromium, PHONE, serveStandIn } from 
 import { DEMO } from '../server/fixtures/demo'
 import { attachImSocket } from '../server/im'
 import { COLUMNS, DB_NAME, TABLE_NAME } from '../src/store/modules/imRecordActions'
+import { median } from './_measure'
+import { check, rounds, runBench, size, step } from './_quick'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const ROWS = 100_000
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7)
+const ROWS = size(100_000, 2000)
+const ROUNDS = rounds(7)
 const OWNER = `user:${DEMO.userId}`
 const PEERS = 40
 const WORDS = ['作业', '请假', '考试', '成绩', '家长会', '阅读', '数学', '英语', '明天', '谢谢老师']
@@ -44,8 +47,6 @@ async function archiveFile(): Promise<Uint8Array> {
   db.close()
   return bytes
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 // Page scripts go as text: the TypeScript runner would wrap inner functions in helpers the page lacks.
 
@@ -123,8 +124,8 @@ async function loadHome(context: BrowserContext, baseUrl: string): Promise<Load>
 }
 
 async function main(): Promise<void> {
-  buildIfMissing(DIST)
-  const file = await archiveFile()
+  await step('build the app', () => buildIfMissing(DIST))
+  const file = await step(`make an archive of ${ROWS} messages`, () => archiveFile())
   const standIn = createStandIn({ staticRoot: DIST, log: () => {} })
   const { server, baseUrl, close } = await serveStandIn(standIn)
   attachImSocket(server, standIn)
@@ -134,13 +135,19 @@ async function main(): Promise<void> {
     const archived = await newContext(browser)
     await archived.route(`${baseUrl}${SEED_URL}`, (route) => route.fulfill({ body: Buffer.from(file), contentType: 'application/octet-stream' }))
     // Seeded before the sign-in, so no opening of the archive races the write.
-    const seeding = await archived.newPage()
-    await seeding.goto(`${baseUrl}/#/pages/login/login`)
-    const seeded = (await seeding.evaluate(SEED)) as number
-    await seeding.close()
+    const seeded = await step('put the archive into IndexedDB', async () => {
+      const seeding = await archived.newPage()
+      await seeding.goto(`${baseUrl}/#/pages/login/login`)
+      const bytes = (await seeding.evaluate(SEED)) as number
+      await seeding.close()
+      check(bytes === file.length, `${bytes} bytes stored of ${file.length}`)
+      return bytes
+    })
     // A routed context sends every request through the driver; the loads go unrouted.
     await archived.unrouteAll()
-    for (const context of [empty, archived]) await signIn(context, baseUrl)
+    await step('sign in, messaging connected', async () => {
+      for (const context of [empty, archived]) await signIn(context, baseUrl)
+    })
 
     const runs = { empty: { tiles: [] as number[], im: [] as number[], search: [] as number[] }, archived: { tiles: [] as number[], im: [] as number[], search: [] as number[] } }
     const found = { empty: -1, archived: -1 }
@@ -148,7 +155,7 @@ async function main(): Promise<void> {
     for (let round = 0; round <= ROUNDS; round++) {
       const order = round % 2 === 0 ? (['empty', 'archived'] as const) : (['archived', 'empty'] as const)
       for (const name of order) {
-        const load = await loadHome(name === 'empty' ? empty : archived, baseUrl)
+        const load = await step(`load the home page (${name === 'empty' ? 'no archive' : 'archive'}): tiles, messaging, a search`, () => loadHome(name === 'empty' ? empty : archived, baseUrl))
         found[name] = load.found
         if (round === 0) continue
         runs[name].tiles.push(load.tiles)
@@ -156,17 +163,18 @@ async function main(): Promise<void> {
         runs[name].search.push(load.search)
       }
     }
-    if (found.archived <= 0 || found.empty !== 0) throw new Error(`the archive was not read as seeded (found ${JSON.stringify(found)})`)
+    await step('check the searches', () => check(found.archived > 0 && found.empty === 0, `the archive was not read as seeded (found ${JSON.stringify(found)})`))
 
     const line = (label: string, ms: number, base?: number) =>
       console.log(`${label.padEnd(48)} ${ms.toFixed(1).padStart(8)} ms${base === undefined ? '' : `  (${(ms / base).toFixed(2)}× without)`}`)
     console.log(`home screen, archive of ${ROWS.toLocaleString('en')} messages (${(seeded / 1048576).toFixed(1)} MB in IndexedDB) against none, median of ${ROUNDS} loads`)
     line('baseline: visible tiles, no archive', median(runs.empty.tiles))
-    line('visible tiles, 100,000 archived messages', median(runs.archived.tiles), median(runs.empty.tiles))
+    const many = `${ROWS.toLocaleString('en')} archived messages`
+    line(`visible tiles, ${many}`, median(runs.archived.tiles), median(runs.empty.tiles))
     line('messaging connected, no archive', median(runs.empty.im))
-    line('messaging connected, 100,000 archived messages', median(runs.archived.im), median(runs.empty.im))
+    line(`messaging connected, ${many}`, median(runs.archived.im), median(runs.empty.im))
     line('first archive search answered, no archive', median(runs.empty.search))
-    line('first archive search answered, 100,000 messages', median(runs.archived.search), median(runs.empty.search))
+    line(`first archive search answered, ${many}`, median(runs.archived.search), median(runs.empty.search))
     console.log(`(that search found ${found.archived} rows; aim: the tiles without delay)`)
   } finally {
     await browser.close()
@@ -174,4 +182,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+await runBench(main)

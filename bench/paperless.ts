@@ -1,7 +1,8 @@
 // Publishing a paperless exam: the stand-in's analysis of a 500-row answer sheet (beside a bare
 // exceljs read of the same bytes), and score setting with 300 questions in Chromium (beside the
 // same 300 rows drawn as plain HTML in the same page and run).
-// Run: npx tsx bench/paperless.ts (builds the app first when dist/ is missing).
+// Run: npx tsx bench/paperless.ts (builds the app first when dist/ is missing; BENCH_DIST points at
+// another build, BENCH_ROUNDS sets the rounds, 5 by default; BENCH_QUICK=1 runs small, once).
 import ExcelJS from 'exceljs'
 import type { Page } from 'playwright-core'
 import { createStandIn, type StandIn } from '../server/app'
@@ -10,11 +11,13 @@ import { putObject } from '../server/fixtures/library/objects'
 import { ANALYSIS_PATH } from '../server/routes/paperless'
 import { call, ORIGIN, signIn } from '../server/testing'
 import { buildIfMissing, launchChromium, serveStandIn, signInByApi } from '../e2e/browser'
+import { median } from './_measure'
+import { check, rounds, runBench, size, step } from './_quick'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const ROWS = 500
-const QUESTIONS = 300
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
+const ROWS = size(500, 20)
+const QUESTIONS = size(300, 12)
+const ROUNDS = rounds(5)
 /** A course of the demo school with the usual types (the one the analysis tests use). */
 const COURSE = 302
 const SHEET_TYPES: [string, (i: number) => string][] = [
@@ -25,7 +28,6 @@ const SHEET_TYPES: [string, (i: number) => string][] = [
   ['长填空题', () => ''],
 ]
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const ms = (x: number) => `${x.toFixed(1).padStart(8)} ms`
 const line = (label: string, x: number, base?: number) =>
   console.log(`${label.padEnd(48)} ${ms(x)}${base === undefined ? '' : `  (${(x / base).toFixed(1)}× the baseline)`}`)
@@ -63,9 +65,12 @@ async function analysisBench(): Promise<void> {
   const analyse = () => call(standIn, 'POST', `/question-api${ANALYSIS_PATH}`, { token: accessToken, query: { courseId: COURSE, fileUrl } })
 
   // One warm-up of each, checked: the analysis must give every row.
-  const first = (await analyse()).json as { data: unknown[]; msg: string }
-  if (!Array.isArray(first.data) || first.data.length !== ROWS) throw new Error(`the analysis gave ${first.data?.length} rows: ${first.msg}`)
-  await bareRead(bytes)
+  await step(`analyse the ${ROWS}-row answer sheet`, async () => {
+    const first = (await analyse()).json as { data: unknown[]; msg: string }
+    check(Array.isArray(first.data) && first.data.length === ROWS, `the analysis gave ${first.data?.length} rows: ${first.msg}`)
+    const cells = await bareRead(bytes)
+    check(cells > ROWS, `exceljs read ${cells} cells`)
+  })
   const bare: number[] = []
   const analysed: number[] = []
   for (let round = 0; round < ROUNDS; round++) {
@@ -113,16 +118,23 @@ function saveExamDraft(standIn: StandIn): void {
 
 // Page scripts go as text: the TypeScript runner would wrap inner functions in helpers the page lacks.
 
-/** Clicks `click` in the visible screen and waits until `done` holds (with `top` the visible screen) and a frame is painted. */
-async function timed(page: Page, click: string, done: string): Promise<number> {
+/**
+ * Clicks what `target` finds (with `top` the visible screen), waits until `done` holds and a
+ * frame is painted; ms from the click.
+ */
+async function timed(page: Page, target: string, done: string, what: string): Promise<number> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const visible = () => [...document.querySelectorAll('section.screen')].filter((s) => s.getClientRects().length > 0).pop()
     const check = () => { const top = visible(); return ${done} }
-    const target = visible().querySelector(${JSON.stringify(click)})
-    if (!target) return reject(new Error('nothing to click: ' + ${JSON.stringify(click)}))
+    const found = (() => { const top = visible(); return ${target} })()
+    if (!found) return reject(new Error(${JSON.stringify(`nothing to tap for: ${what}`)}))
     const start = performance.now()
-    target.click()
-    const poll = () => (check() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(poll))
+    found.click()
+    const poll = () => {
+      if (check()) return requestAnimationFrame(() => resolve(performance.now() - start))
+      if (performance.now() - start > 30000) return reject(new Error(${JSON.stringify(`not shown within 30 s: ${what}`)}))
+      requestAnimationFrame(poll)
+    }
     poll()
   })`) as Promise<number>
 }
@@ -145,43 +157,57 @@ async function bareRows(page: Page): Promise<number> {
 }
 
 async function scoreBench(): Promise<void> {
-  buildIfMissing(DIST)
+  await step('build the app', () => buildIfMissing(DIST))
   const standIn = createStandIn({ staticRoot: DIST, log: () => {} })
   const { baseUrl, close } = await serveStandIn(standIn)
   const browser = await launchChromium()
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-    await page.goto(`${baseUrl}/`)
-    await signInByApi(page, baseUrl)
+    const screen = page.locator('section.screen:visible')
+    await step('sign in', async () => {
+      await page.goto(`${baseUrl}/`)
+      await signInByApi(page, baseUrl)
+    })
     fillExamBasket(standIn)
     saveExamDraft(standIn)
-    await page.goto(`${baseUrl}/?bench#/pages/exam/create/baseInfo/index`)
-    const screen = page.locator('section.screen:visible')
-    await screen.getByText(/等\d+人$/).waitFor({ timeout: 30_000 })
-    await screen.getByRole('button', { name: '选题' }).click()
-    await screen.locator('.basket-button .van-badge', { hasText: '99+' }).waitFor({ timeout: 30_000 })
-    await screen.getByRole('button', { name: '试题篮' }).click()
-    await page.locator('section.screen:visible .basket-item').nth(QUESTIONS - 1).waitFor({ timeout: 60_000 })
+    await step('open the exam form from its draft', async () => {
+      await page.goto(`${baseUrl}/?bench#/pages/exam/create/baseInfo/index`)
+      await screen.getByText(/等\d+人$/).waitFor({ timeout: 30_000 })
+    })
+    await step(`tap "选题": ${QUESTIONS} questions in the basket`, async () => {
+      await screen.getByRole('button', { name: '选题' }).click()
+      await screen.getByRole('button', { name: '试题篮' }).filter({ hasText: QUESTIONS > 99 ? '99+' : String(QUESTIONS) }).waitFor({ timeout: 30_000 })
+    })
+    await step('open the basket', async () => {
+      await screen.getByRole('button', { name: '试题篮' }).click()
+      await page.locator('section.screen:visible .basket-item').nth(QUESTIONS - 1).waitFor({ timeout: 60_000 })
+    })
 
     const rows = `top.querySelectorAll('.setting-score__row:not(.setting-score__row--head)').length === ${QUESTIONS}`
+    const submit = `[...top.querySelectorAll('button')].find((b) => b.textContent.trim() === '设置分数')`
     const draws: number[] = []
     const sets: number[] = []
     const bare: number[] = []
     for (let round = 0; round < ROUNDS; round++) {
-      draws.push(await timed(page, '.test-basket__submit', rows))
+      draws.push(await step(`tap "设置分数": ${QUESTIONS} rows`, () => timed(page, submit, rows, `${QUESTIONS} score rows`)))
       // "全部设置：" of the first section: every one of its rows and the totals follow.
-      const first = page.locator('section.screen:visible .setting-score__section').first()
+      const first = screen.locator('.setting-score__section').first()
       const count = await first.locator('.setting-score__row:not(.setting-score__row--head)').count()
       sets.push(
-        await timed(
-          page,
-          '.setting-score__all .van-stepper__plus',
-          `top.querySelector('.setting-score__title').textContent.includes('试卷总分：${QUESTIONS + count}分')`,
+        await step('raise "全部设置：" of the first section', () =>
+          timed(
+            page,
+            `top.querySelector('.setting-score__all .van-stepper__plus')`,
+            `top.querySelector('.setting-score__title').textContent.includes('试卷总分：${QUESTIONS + count}分')`,
+            `试卷总分：${QUESTIONS + count}分`,
+          ),
         ),
       )
-      bare.push(await bareRows(page))
-      await page.locator('section.screen:visible').getByRole('button', { name: '取消' }).click()
-      await page.locator('section.screen:visible .test-basket__submit').waitFor()
+      bare.push(await step('draw the bare rows', () => bareRows(page)))
+      await step('tap "取消"', async () => {
+        await screen.getByRole('button', { name: '取消' }).click()
+        await screen.getByRole('button', { name: '设置分数' }).waitFor({ timeout: 10_000 })
+      })
     }
     const draw = median(draws)
     const set = median(sets)
@@ -196,5 +222,7 @@ async function scoreBench(): Promise<void> {
   }
 }
 
-await analysisBench()
-await scoreBench()
+await runBench(async () => {
+  await analysisBench()
+  await scoreBench()
+})

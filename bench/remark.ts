@@ -6,17 +6,20 @@
 // their captions only. The stand-in serves its large class; the screen's range (today) is widened
 // to the class's 56 days on the way.
 // Run: npx tsx bench/remark.ts (builds the app first when dist/ is missing; BENCH_DIST points at
-// another build, BENCH_ROUNDS sets the rounds of the first view, 3 by default).
+// another build, BENCH_ROUNDS sets the rounds of the first view, 3 by default; BENCH_QUICK=1 asks
+// for one group of six students, once).
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { createStandIn } from '../server/app'
 import { buildIfMissing, fillSignIn, launchChromium, PHONE, serveStandIn } from '../e2e/browser'
 import { median } from './_measure'
+import { check, QUICK, rounds, runBench, size, step } from './_quick'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
+const ROUNDS = rounds(3)
 const ROUTE = 'pages/remarkStatistical/remarkStatistical'
 const HOME = 'pages/index'
-const STUDENTS = 60
+/** The large class's students, or (quick) those of its first group, whom the bench asks for alone. */
+const STUDENTS = size(60, 6)
 const ITEMS = 8
 const LABELS = 6
 const DAYS = 56
@@ -139,52 +142,62 @@ interface Figures {
   captions: number
 }
 
-async function measure(browser: Browser, baseUrl: string, bare: boolean): Promise<Figures> {
+async function measure(browser: Browser, baseUrl: string, bare: boolean, groupId: number): Promise<Figures> {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  // The screen asks for today; the bench widens each by-person request to the 56 days.
+  // The screen asks for today; the bench widens each by-person request to the 56 days (and, quick,
+  // narrows it to one group).
   await page.route('**/admin-api/system/custom-report/getCustomReportTotalByStudent', (r) => {
-    const body = { ...(r.request().postDataJSON() as Record<string, unknown>), reportTime: benchRange() }
+    const body = { ...(r.request().postDataJSON() as Record<string, unknown>), reportTime: benchRange(), ...(QUICK ? { customGroupIds: [groupId] } : {}) }
     return r.continue({ postData: JSON.stringify(body) })
   })
   page.on('response', (res) => {
     if (res.url().endsWith('/getCustomReportTotalByStudent')) void res.request().sizes().then((sizes) => (answerBytes = Math.max(answerBytes, sizes.responseBodySize))).catch(() => undefined)
   })
   if (bare) await page.route(/\/assets\/trend-[^/]+\.js$/, (r) => r.fulfill({ contentType: 'text/javascript', body: BARE_LIBRARY }))
+  const mode = bare ? 'captions only' : 'with charts'
   try {
-    await page.goto(`${baseUrl}/#/pages/login/login`)
-    await fillSignIn(page)
-    await page.locator(`section.screen:visible[data-route="${HOME}"]`).waitFor({ timeout: 30_000 })
-    await page.evaluate(`document.querySelector('#app').__vue_app__.config.globalProperties.$tab.navigateTo('/${ROUTE}')`)
+    await step(`sign in (${mode})`, async () => {
+      await page.goto(`${baseUrl}/#/pages/login/login`)
+      await fillSignIn(page)
+      await page.locator(`section.screen:visible[data-route="${HOME}"]`).waitFor({ timeout: 30_000 })
+    })
     const screen = page.locator(`section.screen:visible[data-route="${ROUTE}"]`)
-    await screen.waitFor({ timeout: 30_000 })
-    await screen.locator('.van-tab', { hasText: '按个人' }).click()
     const rows = 2 + ITEMS
-    await page.waitForFunction(`(() => { ${TOP}; ${IDLE}; return top().querySelectorAll('.remark-table tbody tr').length >= ${rows} && idle() })()`, undefined, { timeout: 60_000, polling: 'raf' })
+    await step(`open 点评统计 "按个人" (${mode})`, async () => {
+      await page.evaluate(`document.querySelector('#app').__vue_app__.config.globalProperties.$tab.navigateTo('/${ROUTE}')`)
+      await screen.waitFor({ timeout: 30_000 })
+      await screen.getByRole('tab', { name: '按个人' }).click()
+      await page.waitForFunction(`(() => { ${TOP}; ${IDLE}; return top().querySelectorAll('.remark-table tbody tr').length >= ${rows} && idle() })()`, undefined, { timeout: 60_000, polling: 'raf' })
+    })
 
     let peak = await heapNow(cdp)
     const laidOut: number[] = []
     const inView: number[] = []
     for (let round = 0; round < ROUNDS; round++) {
-      await screen.locator('.remark-search__bar').click()
-      await page.locator('.remark-search__popup').waitFor({ state: 'visible' })
-      await page.waitForTimeout(400)
-      const [a, b] = await untilShown(page, SEARCH, bare, rows)
+      const [a, b] = await step(`search, to the charts in view (${mode})`, async () => {
+        await screen.locator('.remark-search__bar').click()
+        await page.locator('.remark-search__popup').waitFor({ state: 'visible', timeout: 10_000 })
+        await page.waitForTimeout(400)
+        return untilShown(page, SEARCH, bare, rows)
+      })
       laidOut.push(a)
       inView.push(b)
       peak = Math.max(peak, await heapNow(cdp))
       await page.waitForTimeout(300)
     }
 
-    const open = await openItems(page)
+    const open = await step(`open every item (${mode})`, () => openItems(page))
     peak = Math.max(peak, await heapNow(cdp))
     const all = await positions(page)
     let scroll = 0
-    for (const [i, p] of all.entries()) {
-      scroll += await scrollTo(page, p, bare)
-      if (i % 8 === 0) peak = Math.max(peak, await heapNow(cdp))
-    }
+    await step(`scroll every cell into view (${mode})`, async () => {
+      for (const [i, p] of all.entries()) {
+        scroll += await scrollTo(page, p, bare)
+        if (i % 8 === 0) peak = Math.max(peak, await heapNow(cdp))
+      }
+    })
     peak = Math.max(peak, await heapNow(cdp))
     const [charts, captions] = (await page.evaluate(`(() => { ${TOP}; const t = top(); return [t.querySelectorAll('.trend-chart__small canvas').length, t.querySelectorAll('.trend-chart__caption').length] })()`)) as [number, number]
     return { laidOut, inView, open, scroll, positions: all.length, peak, charts, captions }
@@ -194,16 +207,20 @@ async function measure(browser: Browser, baseUrl: string, bare: boolean): Promis
 }
 
 async function main(): Promise<void> {
-  buildIfMissing(DIST)
+  await step('build the app', () => buildIfMissing(DIST))
   const standIn = createStandIn({ staticRoot: DIST, log: () => {}, largeRemarkClass: true })
   const served = await serveStandIn(standIn)
   const browser = await launchChromium()
   try {
-    const bare = await measure(browser, served.baseUrl, true)
-    const full = await measure(browser, served.baseUrl, false)
+    const group = standIn.state.customGroups.groups[0]
+    check(group && (!QUICK || group.members.length === STUDENTS), `the large class has no group of ${STUDENTS}`)
+    const bare = await measure(browser, served.baseUrl, true, group.id)
+    const full = await measure(browser, served.baseUrl, false, group.id)
     const expected = STUDENTS * ITEMS * (1 + LABELS) * 2
-    if (full.captions !== expected || bare.captions !== expected) throw new Error(`expected ${expected} charts seen, found ${full.captions} and ${bare.captions} (captions only)`)
-    if (full.charts !== expected) throw new Error(`expected ${expected} charts drawn, found ${full.charts}`)
+    await step('count the charts', () => {
+      check(full.captions === expected && bare.captions === expected, `expected ${expected} charts seen, found ${full.captions} and ${bare.captions} (captions only)`)
+      check(full.charts === expected, `expected ${expected} charts drawn, found ${full.charts}`)
+    })
 
     const ms = (x: number) => `${x.toFixed(1).padStart(9)} ms`
     const mb = (x: number) => `${(x / 1024 / 1024).toFixed(1).padStart(7)} MB`
@@ -223,4 +240,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+await runBench(main)

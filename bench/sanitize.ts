@@ -1,16 +1,17 @@
 // Sanitising 1,000 question texts with the app's renderer, beside a bare baseline measured in the
 // same run: parsing the same texts into a template element and serialising them back, without
 // sanitising. jsdom's documents are slow to make, and the sanitiser makes one per text.
-// Run: npx tsx bench/sanitize.ts
+// Run: npx tsx bench/sanitize.ts (BENCH_QUICK=1 runs small, once).
 import type { WindowLike } from 'dompurify'
 import { createSanitizer } from '../src/components/SafeHtml/sanitize'
+import { check, rounds, runBench, size, step } from './_quick'
 
 // jsdom ships without type declarations; this is the little of it used here.
 type JsdomModule = { JSDOM: new (html: string) => { window: Window & typeof globalThis } }
 const { JSDOM } = (await import('jsdom' as string)) as JsdomModule
 
-const TEXTS = 1000
-const ROUNDS = 3
+const TEXTS = size(1000, 50)
+const ROUNDS = rounds(3)
 
 /** Question texts of the kinds the banks send: formulas, tables, pictures, coloured marks, some hostile. */
 function makeTexts(): string[] {
@@ -52,28 +53,38 @@ function timeAll(variants: Record<string, () => void>): Record<string, number> {
   return best
 }
 
-const { window } = new JSDOM('<!DOCTYPE html>')
-const sanitize = createSanitizer(window as unknown as WindowLike)
-if (!sanitize) throw new Error('DOMPurify cannot run in this window')
-const texts = makeTexts()
-const template = window.document.createElement('template')
+await runBench(async () => {
+  const { window } = new JSDOM('<!DOCTYPE html>')
+  const sanitize = await step('make the sanitiser', () => {
+    const made = createSanitizer(window as unknown as WindowLike)
+    check(made, 'DOMPurify cannot run in this window')
+    return made
+  })
+  const texts = makeTexts()
+  const template = window.document.createElement('template')
+  await step('sanitise the texts', () => {
+    const out = texts.map((t) => sanitize(t)).join('')
+    check(!/<script|onerror|javascript:/i.test(out), 'a hostile part came through')
+    for (const kept of ['<sup>2</sup>', '<sub>2</sub>', '<table', '<img src="/files/figures/q0.svg"', 'color: rgb(255, 0, 0)']) check(out.includes(kept), `"${kept}" was lost`)
+  })
 
-let out = 0
-const times = timeAll({
-  template: () => {
-    for (const text of texts) {
-      template.innerHTML = text
-      out += template.innerHTML.length
-    }
-  },
-  sanitize: () => {
-    for (const text of texts) out += sanitize(text).length
-  },
+  let out = 0
+  const times = timeAll({
+    template: () => {
+      for (const text of texts) {
+        template.innerHTML = text
+        out += template.innerHTML.length
+      }
+    },
+    sanitize: () => {
+      for (const text of texts) out += sanitize(text).length
+    },
+  })
+
+  const ms = (n: number) => `${n.toFixed(1).padStart(8)} ms`
+  const per = (n: number) => `${((n / TEXTS) * 1000).toFixed(0)} µs per text`
+  console.log(`sanitize: ${TEXTS} question texts, best of ${ROUNDS} rounds (jsdom)`)
+  console.log(`  bare: parse into a template      ${ms(times.template)}  (${per(times.template)})`)
+  console.log(`  sanitizeHtml                     ${ms(times.sanitize)}  (${per(times.sanitize)}, ${(times.sanitize / times.template).toFixed(1)}× the template parse)`)
+  if (out === 0) console.log('(no output)')
 })
-
-const ms = (n: number) => `${n.toFixed(1).padStart(8)} ms`
-const per = (n: number) => `${((n / TEXTS) * 1000).toFixed(0)} µs per text`
-console.log(`sanitize: ${TEXTS} question texts, best of ${ROUNDS} rounds (jsdom)`)
-console.log(`  bare: parse into a template      ${ms(times.template)}  (${per(times.template)})`)
-console.log(`  sanitizeHtml                     ${ms(times.sanitize)}  (${per(times.sanitize)}, ${(times.sanitize / times.template).toFixed(1)}× the template parse)`)
-if (out === 0) console.log('(no output)')

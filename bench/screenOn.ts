@@ -3,17 +3,18 @@
 // bare 24-bar ECharts chart drawn in the same page, from the same answer text and with the app's
 // bar chunk. The screen opens on yesterday; its request is sent on for the 31 days that end there.
 // Run: npx tsx bench/screenOn.ts (builds the app first when dist/ is missing; BENCH_DIST points
-// at another build, BENCH_ROUNDS sets the rounds, 5 by default).
+// at another build, BENCH_ROUNDS sets the rounds, 5 by default; BENCH_QUICK=1 runs 3 days, once).
 import type { Page } from 'playwright-core'
 import { createStandIn } from '../server/app'
 import { attachImSocket } from '../server/im'
 import { DEMO } from '../server/fixtures/demo'
 import { buildIfMissing, launchChromium, PHONE, serveStandIn } from '../e2e/browser'
 import { median } from './_measure'
+import { check, rounds, runBench, size, step } from './_quick'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
-const DAYS = 31
+const ROUNDS = rounds(5)
+const DAYS = size(31, 3)
 const ADMIN = 'teacher05'
 const ROUTE = 'pages/tableManage/deviceUseTime'
 const HOME = 'pages/index'
@@ -132,7 +133,7 @@ async function signIn(page: Page, baseUrl: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  buildIfMissing(DIST)
+  await step('build the app', () => buildIfMissing(DIST))
   const standIn = createStandIn({ staticRoot: DIST, log: () => {} })
   const served = await serveStandIn(standIn)
   attachImSocket(served.server, standIn)
@@ -157,29 +158,35 @@ async function main(): Promise<void> {
         answer = body.toString('utf8')
       })
     })
-    await signIn(page, served.baseUrl)
+    await step(`sign in as ${ADMIN}`, () => signIn(page, served.baseUrl))
 
     const fromAnswer: number[] = []
     const fromOpen: number[] = []
     const bareDrawing: number[] = []
     const bareAnswer: number[] = []
     for (let round = 0; round < ROUNDS; round++) {
-      const [afterAnswer, afterOpen] = await openAndDraw(page)
+      const [afterAnswer, afterOpen] = await step(`open 24小时亮屏统计 to its bars (${DAYS} days)`, () => openAndDraw(page))
       fromAnswer.push(afterAnswer)
       fromOpen.push(afterOpen)
-      await page.goBack()
-      await page.locator(`section.screen:visible[data-route="${HOME}"]`).waitFor()
-      if (!answer) throw new Error('the hourly answer was not read')
-      const [drawing, fromBytes] = await bare(page, answer)
+      await step('go back home', async () => {
+        await page.goBack()
+        await page.locator(`section.screen:visible[data-route="${HOME}"]`).waitFor({ timeout: 10_000 })
+      })
+      check(answer, 'the hourly answer was not read')
+      const [drawing, fromBytes] = await step('draw the bare bar charts', () => bare(page, answer))
       bareDrawing.push(drawing)
       bareAnswer.push(fromBytes)
     }
 
-    const last = sent.at(-1)
-    if (!last) throw new Error('the screen sent no hourly request')
     const parsed = JSON.parse(answer) as { data?: { hourData?: Record<string, unknown[]> } }
     const entries = Object.values(parsed.data?.hourData ?? {}).reduce((n, list) => n + (list?.length ?? 0), 0)
-    if (last.searchParams.has('classId')) throw new Error('the administrator\'s screen chose a class')
+    const last = await step('check the hourly request', () => {
+      const url = sent.at(-1)
+      check(url, 'the screen sent no hourly request')
+      check(!url.searchParams.has('classId'), "the administrator's screen chose a class")
+      check(entries > 0, 'the hourly answer holds no entries')
+      return url
+    })
 
     const ms = (x: number) => `${x.toFixed(1).padStart(8)} ms`
     const line = (label: string, value: string) => console.log(`${label.padEnd(60)} ${value}`)
@@ -196,4 +203,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+await runBench(main)

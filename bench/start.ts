@@ -4,7 +4,8 @@
 // sign-in form, for the app and for a
 // bare Vue + Vant page with the same tiles (bench/startBare), each served by the stand-in in the
 // same run. Prints the medians and their ratios.
-// Run: npx tsx bench/start.ts (builds the app first when dist/ is missing).
+// Run: npx tsx bench/start.ts (builds the app first when dist/ is missing; BENCH_DIST points at
+// another build, BENCH_ROUNDS sets the rounds, at least 5; BENCH_QUICK=1 starts each way once).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -19,9 +20,11 @@ import { attachImSocket } from '../server/im'
 import { DEMO } from '../server/fixtures/demo'
 import { buildIfMissing, launchChromium, PHONE, requestTokens, serveStandIn, type Tokens } from '../e2e/browser'
 import { precompress } from '../vite.config'
+import { median } from './_measure'
+import { check, rounds, runBench, step } from './_quick'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5))
+const ROUNDS = rounds(5, 5)
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const SIGN_IN = '#/pages/login/login'
 const GOAL = { signedIn: 1.2, signedOut: 1.1 }
@@ -94,7 +97,7 @@ async function start(browser: Browser, site: Site, run: Run): Promise<number> {
       await page.goto(`${site.baseUrl}/${run.hash}`, { waitUntil: 'commit' })
       const at = await page.waitForFunction(run.shown, undefined, { polling: 'raf', timeout: 60_000 }).catch(async (err: Error) => {
         const seen = await page.evaluate('document.body.innerText').catch(() => '')
-        throw new Error(`${site.name} at "/${run.hash}" never showed what it should: ${err.message}\nthe page shows: ${String(seen).slice(0, 300)}`)
+        throw new Error(`${site.name} at "/${run.hash}" never showed what it should: ${err.message.split('\n')[0]}; the page shows: ${String(seen).replace(/\s+/g, ' ').slice(0, 160)}`)
       })
       const ms = (await at.jsonValue()) as number
       await page.close()
@@ -107,11 +110,9 @@ async function start(browser: Browser, site: Site, run: Run): Promise<number> {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 async function main(): Promise<void> {
-  buildIfMissing(DIST)
-  const bareDir = await buildBare()
+  await step('build the app', () => buildIfMissing(DIST))
+  const bareDir = await step('build the bare page', () => buildBare())
   const appStandIn = createStandIn({ staticRoot: DIST, log: () => {} })
   const bareStandIn = createStandIn({ staticRoot: bareDir, log: () => {} })
   const appServed = await serveStandIn(appStandIn)
@@ -120,15 +121,19 @@ async function main(): Promise<void> {
   const browser = await launchChromium()
   try {
     const api = await browser.newContext()
-    const sites: Site[] = [
-      { name: 'app', baseUrl: appServed.baseUrl, tokens: await requestTokens(api.request, appServed.baseUrl) },
-      { name: 'bare', baseUrl: bareServed.baseUrl, tokens: await requestTokens(api.request, bareServed.baseUrl) },
-    ]
-    // The tiles the demo teacher has, then "更多", as both pages show them.
-    const list = await api.request.get(`${appServed.baseUrl}/admin-api/system/module-teacher-record/list?userId=`, {
-      headers: { Authorization: `Bearer ${sites[0].tokens.accessToken}`, 'tenant-id': String(DEMO.tenantId) },
+    const { sites, names } = await step("sign in by the API and read the teacher's tiles", async () => {
+      const sites: Site[] = [
+        { name: 'app', baseUrl: appServed.baseUrl, tokens: await requestTokens(api.request, appServed.baseUrl) },
+        { name: 'bare', baseUrl: bareServed.baseUrl, tokens: await requestTokens(api.request, bareServed.baseUrl) },
+      ]
+      // The tiles the demo teacher has, then "更多", as both pages show them.
+      const list = await api.request.get(`${appServed.baseUrl}/admin-api/system/module-teacher-record/list?userId=`, {
+        headers: { Authorization: `Bearer ${sites[0].tokens.accessToken}`, 'tenant-id': String(DEMO.tenantId) },
+      })
+      const rows = ((await list.json()) as { data?: { moduleName: string }[] }).data
+      check(Array.isArray(rows) && rows.length > 0, `the tile list answered ${list.status()} without tiles`)
+      return { sites, names: [...rows.map((r) => r.moduleName), '更多'] }
     })
-    const names = [...((await list.json()) as { data: { moduleName: string }[] }).data.map((r) => r.moduleName), '更多']
     await api.close()
 
     const runs = {
@@ -138,6 +143,12 @@ async function main(): Promise<void> {
       warm: { session: true, hash: '', shown: tilesShown(names), warm: true },
       signInForm: { session: false, hash: SIGN_IN, shown: SIGN_IN_SHOWN, warm: false },
     } satisfies Record<string, Run>
+    const labels: Record<keyof typeof runs, string> = {
+      signedIn: 'start signed in, cold, to the home tiles',
+      signedOut: 'start signed out, cold, to the home tiles',
+      warm: 'start signed in, warm, to the home tiles',
+      signInForm: 'start at the sign-in address, to its form',
+    }
     const times: Record<keyof typeof runs, Record<Site['name'], number[]>> = {
       signedIn: { app: [], bare: [] },
       signedOut: { app: [], bare: [] },
@@ -148,7 +159,7 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       const order = round % 2 === 0 ? sites : [...sites].reverse()
       for (const key of Object.keys(runs) as (keyof typeof runs)[]) {
-        for (const site of order) times[key][site.name].push(await start(browser, site, runs[key]))
+        for (const site of order) times[key][site.name].push(await step(`${labels[key]} (${site.name})`, () => start(browser, site, runs[key])))
       }
     }
 
@@ -172,4 +183,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+await runBench(main)

@@ -1,6 +1,8 @@
 // Uploading 20 files of 5 MB picked together through the library screen in Chromium, beside bare
 // XMLHttpRequest form posts of the same files to the same object store, in the same run.
-// Run: npx tsx bench/upload.ts (builds the app first when dist/ is missing).
+// Run: npx tsx bench/upload.ts (builds the app first when dist/ is missing; BENCH_DIST points at
+// another build, BENCH_ROUNDS sets the rounds, 5 by default; BENCH_QUICK=1 uploads two files of
+// 256 KB, once).
 import { createHmac } from 'node:crypto'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,13 +11,15 @@ import type { Page } from 'playwright-core'
 import { createStandIn } from '../server/app'
 import { DEMO } from '../server/fixtures/demo'
 import { buildIfMissing, launchChromium, serveStandIn, signInByApi } from '../e2e/browser'
+import { median } from './_measure'
+import { check, rounds, runBench, size, step } from './_quick'
 
 /** The built app to serve; BENCH_DIST names another build folder. */
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const FILES = 20
-const SIZE = 5 * 1024 * 1024
+const FILES = size(20, 2)
+const SIZE = size(5 * 1024 * 1024, 256 * 1024)
 /** Rounds of both runs; the medians are compared. */
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
+const ROUNDS = rounds(5)
 
 interface StoreSettings {
   fileServerUrlManege: string
@@ -105,22 +109,23 @@ async function pickBare(page: Page, files: string[]): Promise<void> {
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`
 
 async function main(): Promise<void> {
-  buildIfMissing(DIST)
+  await step('build the app', () => buildIfMissing(DIST))
   const standIn = createStandIn({ staticRoot: DIST, log: () => undefined })
   const { baseUrl, close } = await serveStandIn(standIn)
   const folder = mkdtempSync(join(tmpdir(), 'bench-upload-'))
   const browser = await launchChromium()
   try {
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })).newPage()
-    await page.goto(`${baseUrl}/`)
-    const session = await signInByApi(page, baseUrl)
-    const settings = (
-      (await (
-        await page.request.get(`${baseUrl}/admin-api/system/tenant-config/get?id=${DEMO.tenantId}`, {
-          headers: { authorization: `Bearer ${session.accessToken}`, 'tenant-id': String(DEMO.tenantId) },
-        })
-      ).json()) as { data: StoreSettings }
-    ).data
+    const settings = await step("sign in and read the school's file server", async () => {
+      await page.goto(`${baseUrl}/`)
+      const session = await signInByApi(page, baseUrl)
+      const res = await page.request.get(`${baseUrl}/admin-api/system/tenant-config/get?id=${DEMO.tenantId}`, {
+        headers: { authorization: `Bearer ${session.accessToken}`, 'tenant-id': String(DEMO.tenantId) },
+      })
+      const data = ((await res.json()) as { data?: StoreSettings }).data
+      check(data?.fileServerUrlManege, `the tenant settings answered ${res.status()} without a file server`)
+      return data
+    })
     const heap = await heapSampler(page)
 
     const stamp = Date.now().toString(36)
@@ -137,10 +142,13 @@ async function main(): Promise<void> {
     }
 
     // A warm-up round of bare posts, untimed: the first 100 MB into the store runs slower.
-    const warm = writeFiles('warm')
-    await pickBare(page, warm)
-    await barePosts(page, settings, `bench/warm-up-${stamp}`)
-    dropObjects()
+    await step('warm up: bare posts', async () => {
+      const warm = writeFiles('warm')
+      await pickBare(page, warm)
+      const { ok } = await barePosts(page, settings, `bench/warm-up-${stamp}`)
+      check(ok === FILES, `${ok} of ${FILES} bare posts stored`)
+      dropObjects()
+    })
 
     const results: { library: number; setup: number; bare: number; libraryHeap: number; bareHeap: number; done: number; ok: number }[] = []
     for (let round = 0; round < ROUNDS; round++) {
@@ -148,17 +156,21 @@ async function main(): Promise<void> {
       const prefix = `bench-${stamp}-r${round}-`
 
       // The library: pick the files through the upload sheet's "文档" and wait until every row has ended.
-      await page.goto(`${baseUrl}/?bench=${round}#/pages/database/index`)
-      await page.locator('section.screen:visible').getByText(/^全校共享空间：已用/).waitFor()
-      await page.evaluate(() => {
-        performance.setResourceTimingBufferSize(5000)
-        performance.clearResourceTimings()
+      await step('open 资料库', async () => {
+        await page.goto(`${baseUrl}/?bench=${round}#/pages/database/index`)
+        await page.locator('section.screen:visible').getByText(/^全校共享空间：已用/).waitFor({ timeout: 30_000 })
+        await page.evaluate(() => {
+          performance.setResourceTimingBufferSize(5000)
+          performance.clearResourceTimings()
+        })
       })
       heap.take()
-      await page.locator('section.screen:visible').getByRole('button', { name: '上传' }).click()
-      const chooser = page.waitForEvent('filechooser')
-      await page.locator('.library__sheet').getByText('文档').click()
-      await (await chooser).setFiles(files)
+      await step(`pick ${FILES} files through "上传" and "文档"`, async () => {
+        await page.locator('section.screen:visible').getByRole('button', { name: '上传' }).click()
+        const chooser = page.waitForEvent('filechooser', { timeout: 10_000 })
+        await page.locator('.library__sheet').getByText('文档').click()
+        await (await chooser).setFiles(files)
+      })
       const rowsEnded = (statuses: string[]) =>
         page.evaluate(
           ({ prefix, statuses }) => {
@@ -168,21 +180,30 @@ async function main(): Promise<void> {
           },
           { prefix, statuses },
         )
-      const deadline = Date.now() + 300_000
-      while ((await rowsEnded(['done', 'error'])) < FILES && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50))
-      const library = await page.evaluate((storeUrl) => {
-        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-        const start = entries.find((e) => e.name.includes('/createFolders'))?.startTime ?? 0
-        const posts = entries.filter((e) => e.name.startsWith(storeUrl) && e.initiatorType === 'xmlhttprequest')
-        return { ms: Math.max(...posts.map((e) => e.responseEnd)) - start, setup: Math.min(...posts.map((e) => e.startTime)) - start }
-      }, settings.fileServerUrlManege)
+      const { library, done } = await step(`upload the ${FILES} files`, async () => {
+        const deadline = Date.now() + 300_000
+        while ((await rowsEnded(['done', 'error'])) < FILES && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50))
+        const done = await rowsEnded(['done'])
+        check(done === FILES, `${done} of ${FILES} uploads done`)
+        const library = await page.evaluate((storeUrl) => {
+          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+          const start = entries.find((e) => e.name.includes('/createFolders'))?.startTime ?? 0
+          const posts = entries.filter((e) => e.name.startsWith(storeUrl) && e.initiatorType === 'xmlhttprequest')
+          return { ms: Math.max(...posts.map((e) => e.responseEnd)) - start, setup: Math.min(...posts.map((e) => e.startTime)) - start }
+        }, settings.fileServerUrlManege)
+        check(Number.isFinite(library.ms), 'no post to the store was seen')
+        return { library, done }
+      })
       const libraryHeap = heap.take()
-      const done = await rowsEnded(['done'])
 
       // The baseline: the same files on disk, picked through a bare input, as bare form posts.
-      await pickBare(page, files)
-      heap.take()
-      const bare = await barePosts(page, settings, `bench/baseline-${stamp}-r${round}`)
+      const bare = await step('post the same files bare', async () => {
+        await pickBare(page, files)
+        heap.take()
+        const out = await barePosts(page, settings, `bench/baseline-${stamp}-r${round}`)
+        check(out.ok === FILES, `${out.ok} of ${FILES} bare posts stored`)
+        return out
+      })
       const bareHeap = heap.take()
       results.push({ library: library.ms, setup: library.setup, bare: bare.ms, libraryHeap, bareHeap, done, ok: bare.ok })
       dropObjects()
@@ -190,7 +211,6 @@ async function main(): Promise<void> {
     }
     await heap.stop()
 
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
     const ms = (n: number) => `${n.toFixed(0).padStart(5)} ms`
     console.log(`upload: ${FILES} files of ${mb(SIZE)} picked together, ${ROUNDS} rounds, to the stand-in's store (${settings.fileServerUrlManege.replace(baseUrl, '')})`)
     results.forEach((r, k) =>
@@ -201,7 +221,6 @@ async function main(): Promise<void> {
     console.log(`  library screen   median ${ms(lib)}   peak heap ${mb(Math.max(...results.map((r) => r.libraryHeap)))}`)
     console.log(`  bare XHR posts   median ${ms(bare)}   peak heap ${mb(Math.max(...results.map((r) => r.bareHeap)))}`)
     console.log(`  ratio            ${(lib / bare).toFixed(2)} (aim: within about 1.10)`)
-    if (results.some((r) => r.done !== FILES || r.ok !== FILES)) process.exitCode = 1
   } finally {
     await browser.close()
     rmSync(folder, { recursive: true, force: true })
@@ -209,4 +228,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+await runBench(main)

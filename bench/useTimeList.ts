@@ -4,18 +4,21 @@
 // beside a bare HTML table of the same rows in the same page: 20 rows appended to 980, and its
 // nodes at 1,000.
 // Run: npx tsx bench/useTimeList.ts (builds the app first when dist/ is missing; BENCH_DIST points
-// at another build, BENCH_ROUNDS sets the rounds, 3 by default).
+// at another build, BENCH_ROUNDS sets the rounds, 3 by default; BENCH_QUICK=1 pages to 60 rows, once).
 import type { CDPSession, Page } from 'playwright-core'
 import { createStandIn } from '../server/app'
 import { attachImSocket } from '../server/im'
 import { buildIfMissing, fillSignIn, launchChromium, PHONE, serveStandIn } from '../e2e/browser'
-import { memory, type Memory, median } from './_measure'
+import { BODY_ROWS, memory, type Memory, median } from './_measure'
+import { check, rounds, runBench, size, step } from './_quick'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
+const ROUNDS = rounds(3)
 const PAGE_SIZE = 20
-const PAGES = 50
+const PAGES = size(50, 3)
 const ROWS = PAGE_SIZE * PAGES
+/** Appended pages compared early and late: ten of each (rows 21–220 and the last 200), or fewer. */
+const SPAN = Math.min(10, Math.floor((PAGES - 1) / 2))
 const ROUTE = 'pages/tableManage/useTime'
 const HOME = 'pages/index'
 const PAGE_PATH = '/admin-api/exam/module-use-time/page'
@@ -50,18 +53,18 @@ function appendPage(page: Page, rows: number): Promise<[number, number]> {
   return page.evaluate(`new Promise((resolve, reject) => {
     ${VISIBLE}
     performance.clearResourceTimings()
-    const table = visible().querySelector('.n-table')
+    const table = visible().querySelector('[role="table"]').parentElement
     const start = performance.now()
     table.scrollTop = table.scrollHeight
     const poll = () => {
-      if (table.querySelectorAll('.n-table__row').length >= ${rows}) {
+      if (table.querySelectorAll('${BODY_ROWS}').length >= ${rows}) {
         return requestAnimationFrame(() => {
           const end = performance.now()
           const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('${PAGE_PATH}'))
           resolve([end - start, answer ? end - answer.responseEnd : NaN])
         })
       }
-      if (performance.now() - start > 30000) return reject(new Error('the list did not reach ${rows} rows, it has ' + table.querySelectorAll('.n-table__row').length))
+      if (performance.now() - start > 30000) return reject(new Error('the list did not reach ${rows} rows, it has ' + table.querySelectorAll('${BODY_ROWS}').length))
       requestAnimationFrame(poll)
     }
     poll()
@@ -103,7 +106,7 @@ async function bare(page: Page, cdp: CDPSession): Promise<[number, number]> {
 const nav = (url: string) => `document.querySelector('#app').__vue_app__.config.globalProperties.$tab.navigateTo(${JSON.stringify(url)})`
 
 async function main(): Promise<void> {
-  buildIfMissing(DIST)
+  await step('build the app', () => buildIfMissing(DIST))
   const standIn = createStandIn({ staticRoot: DIST, log: () => {} })
   const served = await serveStandIn(standIn)
   attachImSocket(served.server, standIn)
@@ -118,9 +121,11 @@ async function main(): Promise<void> {
       return route.fulfill({ contentType: 'application/json', body: envelope({ list, total: records.length }) })
     })
     const cdp = await page.context().newCDPSession(page)
-    await page.goto(`${served.baseUrl}/#/pages/login/login`)
-    await fillSignIn(page)
-    await page.locator(`section.screen:visible[data-route="${HOME}"]`).waitFor({ timeout: 30_000 })
+    await step('sign in', async () => {
+      await page.goto(`${served.baseUrl}/#/pages/login/login`)
+      await fillSignIn(page)
+      await page.locator(`section.screen:visible[data-route="${HOME}"]`).waitFor({ timeout: 30_000 })
+    })
 
     const early = { scroll: [] as number[], answer: [] as number[] }
     const late = { scroll: [] as number[], answer: [] as number[] }
@@ -129,27 +134,34 @@ async function main(): Promise<void> {
     const bareNodes: number[] = []
     for (let round = 0; round < ROUNDS; round++) {
       const home = await memory(cdp)
-      await page.evaluate(nav(`/${ROUTE}`))
       const top = page.locator(`section.screen:visible[data-route="${ROUTE}"]`)
-      await top.locator('.n-table__row').nth(PAGE_SIZE - 1).waitFor({ timeout: 30_000 })
+      const rows = top.locator(BODY_ROWS)
+      await step(`open 使用时长统计: its first ${PAGE_SIZE} rows`, async () => {
+        await page.evaluate(nav(`/${ROUTE}`))
+        await rows.nth(PAGE_SIZE - 1).waitFor({ timeout: 30_000 })
+      })
       for (let pageNo = 2; pageNo <= PAGES; pageNo++) {
-        const [fromScroll, fromAnswer] = await appendPage(page, pageNo * PAGE_SIZE)
-        // Pages 2–11 against the last ten (rows 801–1,000).
-        const into = pageNo <= 11 ? early : pageNo > PAGES - 10 ? late : null
+        const [fromScroll, fromAnswer] = await step(`scroll to page ${pageNo}`, () => appendPage(page, pageNo * PAGE_SIZE))
+        // The first appended pages against the last ones.
+        const into = pageNo <= SPAN + 1 ? early : pageNo > PAGES - SPAN ? late : null
         into?.scroll.push(fromScroll)
         into?.answer.push(fromAnswer)
       }
-      // The page after the last is empty and ends the list.
-      await page.evaluate(`(() => { ${VISIBLE}; const t = visible().querySelector('.n-table'); t.scrollTop = t.scrollHeight })()`)
-      await top.locator('.n-table__status[data-status="nomore"]').waitFor({ timeout: 10_000 })
-      const shown = await top.locator('.n-table__row').count()
-      if (shown !== ROWS) throw new Error(`expected ${ROWS} rows, found ${shown}`)
+      await step('scroll past the last page: the list ends', async () => {
+        // The page after the last is empty and ends the list.
+        await page.evaluate(`(() => { ${VISIBLE}; const t = visible().querySelector('[role="table"]').parentElement; t.scrollTop = t.scrollHeight })()`)
+        await top.locator('[data-status="nomore"]').waitFor({ timeout: 10_000 })
+        const shown = await rows.count()
+        check(shown === ROWS, `expected ${ROWS} rows, found ${shown}`)
+      })
       const held = await memory(cdp)
       screenMemory.push({ heap: held.heap - home.heap, nodes: held.nodes - home.nodes })
 
-      await page.goBack()
-      await page.locator(`section.screen:visible[data-route="${HOME}"]`).waitFor()
-      const [ms, nodes] = await bare(page, cdp)
+      await step('go back home', async () => {
+        await page.goBack()
+        await page.locator(`section.screen:visible[data-route="${HOME}"]`).waitFor({ timeout: 10_000 })
+      })
+      const [ms, nodes] = await step('append to the bare table', () => bare(page, cdp))
       bareTimes.push(ms)
       bareNodes.push(nodes)
     }
@@ -160,10 +172,12 @@ async function main(): Promise<void> {
     const times = (x: number) => `(${(x / base).toFixed(1)}× the bare table)`
     console.log(`使用时长统计 paged to ${ROWS} rows (${PAGES} pages of ${PAGE_SIZE}), Chromium 390×844, medians of ${ROUNDS} rounds`)
     line(`bare HTML table: ${PAGE_SIZE} rows appended to ${ROWS - PAGE_SIZE}`, ms(base))
-    line(`list: a page appended, rows 21–220: from the scroll`, ms(median(early.scroll)))
-    line(`list: a page appended, rows 21–220: from its answer`, `${ms(median(early.answer))}  ${times(median(early.answer))}`)
-    line(`list: a page appended, rows ${ROWS - 199}–${ROWS}: from the scroll`, ms(median(late.scroll)))
-    line(`list: a page appended, rows ${ROWS - 199}–${ROWS}: from its answer`, `${ms(median(late.answer))}  ${times(median(late.answer))}`)
+    const earlyRows = `rows ${PAGE_SIZE + 1}–${(SPAN + 1) * PAGE_SIZE}`
+    const lateRows = `rows ${ROWS - SPAN * PAGE_SIZE + 1}–${ROWS}`
+    line(`list: a page appended, ${earlyRows}: from the scroll`, ms(median(early.scroll)))
+    line(`list: a page appended, ${earlyRows}: from its answer`, `${ms(median(early.answer))}  ${times(median(early.answer))}`)
+    line(`list: a page appended, ${lateRows}: from the scroll`, ms(median(late.scroll)))
+    line(`list: a page appended, ${lateRows}: from its answer`, `${ms(median(late.answer))}  ${times(median(late.answer))}`)
     line(`DOM nodes: bare table of ${ROWS} rows`, String(median(bareNodes)).padStart(8))
     line(`DOM nodes: the list screen with ${ROWS} rows`, String(median(screenMemory.map((m) => m.nodes))).padStart(8))
     line(`JS heap: the list screen with ${ROWS} rows`, `${(median(screenMemory.map((m) => m.heap)) / 1024 / 1024).toFixed(2).padStart(8)} MB`)
@@ -173,4 +187,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main()
+await runBench(main)

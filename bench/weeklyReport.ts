@@ -5,7 +5,8 @@
 // (and after it is closed). The bare baseline, in the same run and page: the same two charts a
 // week, from the same report files and ECharts chunk, drawn into plain boxes.
 // Run: npx tsx bench/weeklyReport.ts (builds the app first when dist/ is missing; BENCH_DIST
-// points at another build, BENCH_ROUNDS sets the rounds, 3 by default).
+// points at another build, BENCH_ROUNDS sets the rounds, 3 by default; BENCH_QUICK=1 scrolls back
+// three weeks, once).
 import type { CDPSession, Page } from 'playwright-core'
 import { createStandIn } from '../server/app'
 import { attachImSocket } from '../server/im'
@@ -13,9 +14,12 @@ import { REPORT_WEEKS } from '../server/routes/studyReport'
 import { buildReportEntry, type WeeklyReportFile } from '../src/pages/vitalStatistics/components/weekly'
 import { buildIfMissing, fillSignIn, launchChromium, PHONE, serveStandIn } from '../e2e/browser'
 import { memory, type Memory, median } from './_measure'
+import { check, rounds, runBench, size, step } from './_quick'
 
 const DIST = process.env.BENCH_DIST ?? 'dist'
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
+const ROUNDS = rounds(3)
+/** The weeks shown: every week the stand-in reports, or three. */
+const WEEKS = size(REPORT_WEEKS, 3)
 const ROUTE = 'pages/vitalStatistics/vitalStatistics'
 const HOME = 'pages/index'
 /** Longer than a chart's entry animation, so memory is read with the charts at rest. */
@@ -133,7 +137,7 @@ async function bare(page: Page, cdp: CDPSession, weeks: unknown[][]): Promise<[n
 }
 
 async function main(): Promise<void> {
-  buildIfMissing(DIST)
+  await step('build the app', () => buildIfMissing(DIST))
   const standIn = createStandIn({ staticRoot: DIST, log: () => {} })
   const served = await serveStandIn(standIn)
   attachImSocket(served.server, standIn)
@@ -152,17 +156,19 @@ async function main(): Promise<void> {
       const kind = r.url().includes('/files/week-report/') ? 'file' : r.url().includes('/getWeekReportByTeacher') ? 'report' : null
       if (kind) asked[kind].push(r.timing().responseEnd)
     })
-    await page.goto(`${served.baseUrl}/#/pages/login/login`)
-    await fillSignIn(page)
-    await page.locator(`section.screen:visible[data-route="${HOME}"]`).waitFor({ timeout: 30_000 })
+    await step('sign in', async () => {
+      await page.goto(`${served.baseUrl}/#/pages/login/login`)
+      await fillSignIn(page)
+      await page.locator(`section.screen:visible[data-route="${HOME}"]`).waitFor({ timeout: 30_000 })
+    })
 
     const opens: number[] = []
     const opensIn: number[] = []
     /** Per older week (2..8): ms to the report in, and to its charts painted. */
-    const weekIn: number[][] = Array.from({ length: REPORT_WEEKS + 1 }, () => [])
-    const weekDrawn: number[][] = Array.from({ length: REPORT_WEEKS + 1 }, () => [])
-    const mem = { home: [] as Memory[], one: [] as Memory[], eight: [] as Memory[], closed: [] as Memory[] }
-    const bareTimes: number[][] = Array.from({ length: REPORT_WEEKS }, () => [])
+    const weekIn: number[][] = Array.from({ length: WEEKS + 1 }, () => [])
+    const weekDrawn: number[][] = Array.from({ length: WEEKS + 1 }, () => [])
+    const mem = { home: [] as Memory[], one: [] as Memory[], all: [] as Memory[], closed: [] as Memory[] }
+    const bareTimes: number[][] = Array.from({ length: WEEKS }, () => [])
     const bareMemory: Memory[] = []
     let bareWeeks: unknown[][] | null = null
 
@@ -171,41 +177,46 @@ async function main(): Promise<void> {
       const home = await memory(cdp)
       mem.home.push(home)
 
-      const [openIn, openDrawn] = await untilDrawn(page, nav(`/${ROUTE}`), 1)
+      const [openIn, openDrawn] = await step("open 学情统计: the first week's charts painted", () => untilDrawn(page, nav(`/${ROUTE}`), 1))
       opens.push(openDrawn)
       opensIn.push(openIn)
       await idle(page)
       await page.waitForTimeout(SETTLE_MS)
       mem.one.push(less(await memory(cdp), home))
 
-      for (let n = 2; n <= REPORT_WEEKS; n++) {
+      for (let n = 2; n <= WEEKS; n++) {
         await idle(page)
-        const [inMs, drawnMs] = await untilDrawn(page, SCROLL_TO_END, n)
+        const [inMs, drawnMs] = await step(`scroll to the end: week ${n}'s charts painted`, () => untilDrawn(page, SCROLL_TO_END, n))
         weekIn[n].push(inMs)
         weekDrawn[n].push(drawnMs)
       }
       await idle(page)
-      const counts = (await page.evaluate(`(() => { ${VISIBLE}; const top = visible(); return [top.querySelectorAll('.weekly__report').length, top.querySelectorAll('.weekly__chart canvas').length] })()`)) as [number, number]
-      if (counts[0] !== REPORT_WEEKS || counts[1] !== REPORT_WEEKS * 2) throw new Error(`expected ${REPORT_WEEKS} reports and ${REPORT_WEEKS * 2} charts, found ${counts.join(' and ')}`)
+      await step(`count ${WEEKS} reports`, async () => {
+        const counts = (await page.evaluate(`(() => { ${VISIBLE}; const top = visible(); return [top.querySelectorAll('.weekly__report').length, top.querySelectorAll('.weekly__chart canvas').length] })()`)) as [number, number]
+        check(counts[0] === WEEKS && counts[1] === WEEKS * 2, `expected ${WEEKS} reports and ${WEEKS * 2} charts, found ${counts.join(' and ')}`)
+      })
       await page.waitForTimeout(SETTLE_MS)
-      mem.eight.push(less(await memory(cdp), home))
+      mem.all.push(less(await memory(cdp), home))
 
-      await page.goBack()
-      await page.locator(`section.screen:visible[data-route="${HOME}"]`).waitFor()
+      await step('go back home', async () => {
+        await page.goBack()
+        await page.locator(`section.screen:visible[data-route="${HOME}"]`).waitFor({ timeout: 10_000 })
+      })
       await page.waitForTimeout(SETTLE_MS)
       mem.closed.push(less(await memory(cdp), home))
 
       if (!bareWeeks) {
-        if (files.length < REPORT_WEEKS) throw new Error(`the page fetched ${files.length} report files`)
+        check(files.length >= WEEKS, `the page fetched ${files.length} report files, ${WEEKS} wanted`)
         bareWeeks = []
-        for (const url of files.slice(0, REPORT_WEEKS)) {
+        for (const url of files.slice(0, WEEKS)) {
           const file = (await (await page.request.get(url)).json()) as WeeklyReportFile
           const entry = buildReportEntry(file, 'bench', '')
           // As data: the tooltip's value formatter does not travel, and a tooltip draws nothing until hovered.
           bareWeeks.push(JSON.parse(JSON.stringify([entry.classAccuracyChartOptions, entry.groupAccuracyChartOptions])) as unknown[])
         }
       }
-      const [times, held] = await bare(page, cdp, bareWeeks)
+      const weeks = bareWeeks
+      const [times, held] = await step('draw the bare charts', () => bare(page, cdp, weeks))
       times.forEach((t, i) => bareTimes[i].push(t))
       bareMemory.push(held)
     }
@@ -219,24 +230,24 @@ async function main(): Promise<void> {
     const bareWeek = median(bareTimes.flat())
     const perWeek = median(olderDrawn)
 
-    console.log(`学情统计 weekly report, ${REPORT_WEEKS} weeks (${REPORT_WEEKS * 2} line charts), Chromium 390×844, medians of ${ROUNDS} rounds`)
+    console.log(`学情统计 weekly report, ${WEEKS} weeks (${WEEKS * 2} line charts), Chromium 390×844, medians of ${ROUNDS} rounds`)
     line('bare: one week\'s two charts in plain boxes', ms(bareWeek))
     line('opening the page: first report in', ms(median(opensIn)))
     line('opening the page: its two charts painted', ms(median(opens)), `(${(median(opens) / bareWeek).toFixed(1)}× the bare week)`)
     line('an older week per scroll: report in', ms(median(olderIn)))
     line('an older week per scroll: its two charts painted', ms(perWeek), `(${(perWeek / bareWeek).toFixed(1)}× the bare week)`)
-    for (let n = 2; n <= REPORT_WEEKS; n++) line(`  week ${n}: in / painted`, `${ms(median(weekIn[n]))} ${ms(median(weekDrawn[n]))}`)
+    for (let n = 2; n <= WEEKS; n++) line(`  week ${n}: in / painted`, `${ms(median(weekIn[n]))} ${ms(median(weekDrawn[n]))}`)
     line('  of a week: the report answer / its file over the wire', `${ms(median(asked.report))} ${ms(median(asked.file))}`)
     line('memory beside the home screen: page with one week', `${mb(mem.one)} JS heap, ${nodes(mem.one)}`)
-    line(`memory beside the home screen: page with ${REPORT_WEEKS} weeks`, `${mb(mem.eight)} JS heap, ${nodes(mem.eight)}`)
-    const added = mem.eight.map((m, i) => less(m, mem.one[i]))
-    line(`  of it the ${REPORT_WEEKS - 1} older weeks`, `${mb(added)} JS heap, ${nodes(added)}`)
+    line(`memory beside the home screen: page with ${WEEKS} weeks`, `${mb(mem.all)} JS heap, ${nodes(mem.all)}`)
+    const added = mem.all.map((m, i) => less(m, mem.one[i]))
+    line(`  of it the ${WEEKS - 1} older weeks`, `${mb(added)} JS heap, ${nodes(added)}`)
     line('memory beside the home screen: after closing the page', `${mb(mem.closed)} JS heap, ${nodes(mem.closed)}`)
-    line(`memory: bare, ${REPORT_WEEKS * 2} charts in plain boxes`, `${mb(bareMemory)} JS heap, ${nodes(bareMemory)}`)
+    line(`memory: bare, ${WEEKS * 2} charts in plain boxes`, `${mb(bareMemory)} JS heap, ${nodes(bareMemory)}`)
   } finally {
     await browser.close()
     await served.close()
   }
 }
 
-await main()
+await runBench(main)

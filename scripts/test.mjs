@@ -1,5 +1,6 @@
 // npm test: install what is missing, then type check, lint, unit and flow tests, the size
-// budget of the build and the browser tests.
+// budget of the build, the browser tests and every benchmark once in its quick mode (on the
+// same build).
 import { ensureDeps, run } from './ensure-deps.mjs'
 
 ensureDeps()
@@ -9,3 +10,4 @@ run('npx', ['vitest', 'run'])
 run('npx', ['vite', 'build', '--logLevel', 'warn'])
 run('node', ['scripts/size.mjs'])
 run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'])
+run('node', ['scripts/bench.mjs', '--quick'])
