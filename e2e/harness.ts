@@ -106,4 +106,13 @@ export async function signInOnScreen(page: Page, baseUrl: string): Promise<void>
   await expect.poll(() => titleOf(page)).toBe('登录')
   await fillSignIn(page)
   await expect.poll(() => titleOf(page)).toBe('首页')
+  // The dictionaries load after the home page shows; a reload before they are stored loses them.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const record = JSON.parse(localStorage.getItem('storage_data') ?? '{}') as Record<string, unknown>
+        return localStorage.getItem('dictCache') !== null || record.dictCache !== undefined
+      }),
+    )
+    .toBe(true)
 }

@@ -284,3 +284,47 @@ describe('sideways scrolling', () => {
     expect(lower).toEqual([])
   })
 })
+
+describe('columns fixed at the right edge', () => {
+  it('stand at the widths of the fixed columns after them, in the header and in every row; the leftmost carries the edge', () => {
+    const View = defineComponent({
+      setup: () => () =>
+        h(
+          NTable,
+          { data: [{ name: '张三', state: '出勤' }, { name: '李四', state: '缺勤' }] },
+          {
+            default: () => [
+              h(NTableColumn, { label: '姓名', prop: 'name', width: '200' }),
+              h(NTableColumn, { label: '状态', prop: 'state', width: '56', fixed: 'right' }),
+              h(NTableColumn, { label: '操作', width: '112', fixed: 'right' }, { default: () => h('button', '编辑') }),
+            ],
+          },
+        ),
+    })
+    const { getAllByRole } = render(View)
+    const place = (cell: HTMLElement) => [cell.classList.contains('n-table__cell--fixed'), cell.style.right, cell.classList.contains('n-table__cell--edge')]
+    const expected = [
+      [false, '', false],
+      [true, '112px', true],
+      [true, '0px', false],
+    ]
+    expect(getAllByRole('columnheader').map(place)).toEqual(expected)
+    for (const row of getAllByRole('row').slice(1)) expect(Array.from(row.querySelectorAll<HTMLElement>('[role="cell"]')).map(place)).toEqual(expected)
+  })
+})
+
+describe('header labels', () => {
+  it('keep dates and clock times whole and let a range break after its "~"', () => {
+    const View = defineComponent({
+      setup: () => () =>
+        h(NTable, { data: [] }, { default: () => [h(NTableColumn, { label: '2026-12-21~2026-12-27' }), h(NTableColumn, { label: '开始 08:00' }), h(NTableColumn, { label: '班级' })] }),
+    })
+    const { getAllByRole } = render(View)
+    const label = (cell: HTMLElement) => cell.querySelector('.n-table__label')!.innerHTML.replace(/<!--.*?-->| data-v-\w+=""/g, '')
+    expect(getAllByRole('columnheader').map(label)).toEqual([
+      '<span class="n-table__whole">2026-12-21</span>~<wbr><span class="n-table__whole">2026-12-27</span>',
+      '开始 <span class="n-table__whole">08:00</span>',
+      '班级',
+    ])
+  })
+})

@@ -15,3 +15,12 @@ export type RowKey = string | number
 
 /** The row as it stands now, so a row replaced in place shows its new record. */
 export const ROW_KEY: InjectionKey<ComputedRef<TableRow | undefined>> = Symbol('n-table-row')
+
+/**
+ * For each label of a column fixed at the right: its distance from the table's right edge (CSS)
+ * and whether it is the leftmost fixed column.
+ */
+export type FixedOffsets = Record<string, { right: string; edge: boolean }>
+
+/** The fixed columns' offsets of the table the row belongs to. */
+export const FIXED_KEY: InjectionKey<ComputedRef<FixedOffsets>> = Symbol('n-table-fixed')
