@@ -133,7 +133,7 @@ function scrollTo(area: Locator, share: number): Promise<Scroll> {
 
 /** Waits until no page of the list is loading. */
 async function listSettled(): Promise<void> {
-  await expect.poll(() => top().locator('.list-end[data-status="loading"]').count(), { timeout: 10_000 }).toBe(0)
+  await expect.poll(() => top().locator('.list-end[data-status="loading"], .n-table__status[data-status="loading"]').count(), { timeout: 10_000 }).toBe(0)
 }
 
 /** Opens the case's screen afresh; returns its route as a file name for the screenshot. */
@@ -206,7 +206,15 @@ describe('the main button of a list screen', () => {
     await h.shot(`footer-${route}`)
 
     const area = c.scroller ? top().locator(c.scroller) : top().locator('.screen__body')
-    // Longer than its scroll area by a few rows at least, so the bar has rows to stay over.
+    // Longer than its scroll area by a few rows at least, so the bar has rows to stay over; a first
+    // page that nearly fits its area grows by the next page at its end.
+    await expect
+      .poll(async () => {
+        const at = await scrollTo(area, 1)
+        await listSettled()
+        return at.room
+      }, { timeout: 10_000 })
+      .toBeGreaterThan(200)
     const middle = await scrollTo(area, 0.5)
     expect(middle.room).toBeGreaterThan(200)
     expect(middle.top).toBeGreaterThan(0)
