@@ -4,6 +4,7 @@
 // Run: npx tsx bench/noticeChecks.ts (BENCH_QUICK=1 runs small, once).
 import { performance } from 'node:perf_hooks'
 import { ensureATargetAttribute, validateForm } from '../src/pages/schoolNotice/createSchoolNotice/noticeForm'
+import { median } from './_measure'
 import { check, rounds, runBench, size, step } from './_quick'
 
 const ROUNDS = rounds(9)
@@ -20,8 +21,6 @@ function noticeText(scale: number): string {
   for (let n = 0; n < links; n++) parts.push(`<p>${filler.slice(0, per)}${kinds[n % kinds.length].replace('{n}', String(n))}</p>`)
   return parts.join('')
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 function time(fn: () => unknown): number {
   const runs: number[] = []

@@ -138,6 +138,12 @@ function ownItem(state: State, fileType: number) {
   return item
 }
 
+/** The question file editor's form, for a question file of the demo teacher's own space. */
+function questionFileForm({ state }: CaseContext): Query {
+  const file = ownItem(state, 7)
+  return { homeworkInfo: { subjectId: '3', subjectName: '英语', fileName: file.fileName, fileId: file.id } }
+}
+
 // ---- the forms the publishing screens hand on ----
 
 const HOMEWORK_FORM = {
@@ -455,21 +461,12 @@ export const CASES: LayoutCase[] = [
   { path: 'pages/guide/create/baseInfo/index', query: () => ({ from: 'guide' }) },
   { path: 'pages/guide/create/chooseQuestion/index', query: () => ({ homeworkInfo: BOARD_FORM, moduleId: 77 }) },
   { path: 'pages/guide/create/testBasket/index', via: { path: 'pages/guide/create/chooseQuestion/index', query: () => ({ homeworkInfo: BOARD_FORM, moduleId: 77 }), tap: (top) => fillBasket(top, '全部加入题组', 1) } },
-  {
-    path: 'pages/questionEditFile/chooseQuestion/index',
-    query: ({ state }) => {
-      const file = ownItem(state, 7)
-      return { homeworkInfo: { subjectId: '3', subjectName: '英语', fileName: file.fileName, fileId: file.id } }
-    },
-  },
+  { path: 'pages/questionEditFile/chooseQuestion/index', query: questionFileForm },
   {
     path: 'pages/questionEditFile/testBasket/index',
     via: {
       path: 'pages/questionEditFile/chooseQuestion/index',
-      query: ({ state }) => {
-        const file = ownItem(state, 7)
-        return { homeworkInfo: { subjectId: '3', subjectName: '英语', fileName: file.fileName, fileId: file.id } }
-      },
+      query: questionFileForm,
       tap: openBasket,
     },
   },
